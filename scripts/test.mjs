@@ -1,0 +1,78 @@
+// Runs every check in order: types, lint, unit and component tests, the web
+// export, the browser journeys. Ends with one line that sums the test runners.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+import { findChromium, installHint } from './chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const tally = { passed: 0, failed: 0 };
+let ok = true;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const outcome = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const passed = outcome.status === 0;
+  if (!passed) {
+    ok = false;
+    console.log(`✖ ${title} failed`);
+  }
+  return passed;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** A check that is not a test runner counts as one failed test when it fails. */
+function check(title, command, args) {
+  if (!run(title, command, args)) tally.failed += 1;
+}
+
+check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('Lint', 'npx', ['eslint', '.']);
+
+const jestPassed = run('Unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`]);
+const jest = readJson(`${results}/jest.json`);
+if (jest) {
+  tally.passed += jest.numPassedTests;
+  tally.failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else if (!jestPassed) {
+  tally.failed += 1;
+}
+
+console.log('\n▶ Web export');
+const exported = exportWeb();
+if (!exported) {
+  ok = false;
+  tally.failed += 1;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log(`\n✖ Browser journeys: ${installHint}`);
+  ok = false;
+  tally.failed += 1;
+} else if (exported) {
+  const e2ePassed = run('Browser journeys', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+  const e2e = readJson(`${results}/e2e.json`);
+  if (e2e) {
+    tally.passed += e2e.stats.expected + e2e.stats.flaky;
+    tally.failed += e2e.stats.unexpected;
+  } else if (!e2ePassed) {
+    tally.failed += 1;
+  }
+}
+
+const summary = `tests: ${tally.passed} passed, ${tally.failed} failed`;
+writeFileSync(`${results}/summary.txt`, `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(ok && tally.failed === 0 ? 0 : 1);

@@ -1,0 +1,157 @@
+/**
+ * @jest-environment ./jest/networkEnvironment.js
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiError } from './apiError';
+import { journalClient } from './journalClient';
+
+type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
+type Reply = { status: number; body?: string; type?: string };
+
+let server: Server;
+let origin: string;
+let seen: Seen[] = [];
+let reply: Reply = { status: 200, body: '{}' };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: '{}' };
+});
+
+const token = async () => 'tok-1';
+
+describe('journalClient requests', () => {
+  it('reads with a bearer token and the platform header, without a content type', async () => {
+    reply = { status: 200, body: '{"id":"u1"}' };
+    const profile = await journalClient(origin, token, 'android').profile();
+    expect(profile).toEqual({ id: 'u1' });
+    const [request] = seen;
+    expect(request).toMatchObject({ method: 'GET', url: '/api/v1/profile', body: '' });
+    expect(request!.headers.authorization).toBe('Bearer tok-1');
+    expect(request!.headers['x-kelvora-platform']).toBe('android');
+    expect(request!.headers['content-type']).toBeUndefined();
+  });
+
+  it('posts JSON with a content type', async () => {
+    reply = { status: 201, body: '{"id":"f1"}' };
+    const food = { name: 'Oats', kcal100: 380, protein100: 13 };
+    expect(await journalClient(origin, token, 'android').saveFood(food)).toEqual({ id: 'f1' });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/foods' });
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(seen[0]!.body)).toEqual(food);
+  });
+
+  it('sends no token or platform header without a token source', async () => {
+    await journalClient(origin, null, 'android').request('/api/v1/ping');
+    expect(seen[0]!.headers.authorization).toBeUndefined();
+    expect(seen[0]!.headers['x-kelvora-platform']).toBeUndefined();
+  });
+
+  it('sends no platform header when none is given', async () => {
+    await journalClient(origin, token, null).foods();
+    expect(seen[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0]!.headers['x-kelvora-platform']).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, '/api/v1/day'],
+    ['2026-12-23', '/api/v1/day?date=2026-12-23'],
+    ['a b&c', '/api/v1/day?date=a%20b%26c'],
+  ])('reads the day %p at %s', async (date, url) => {
+    await journalClient(origin, token, 'android').day(date);
+    expect(seen[0]!.url).toBe(url);
+  });
+
+  it('posts an operation to its path', async () => {
+    const operation = { path: 'meals', body: { operationId: 'op-1', grams: 120 } };
+    await journalClient(origin, token, 'android').send(operation);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/meals' });
+    expect(JSON.parse(seen[0]!.body)).toEqual(operation.body);
+  });
+
+  it.each([
+    ['a token source', token, 'omit'],
+    ['no token source', null, 'same-origin'],
+  ] as const)('with %s uses credentials %s and no cache', async (_, tokens, credentials) => {
+    const realFetch = globalThis.fetch;
+    const modes: RequestInit[] = [];
+    globalThis.fetch = (input, init) => {
+      modes.push(init ?? {});
+      return realFetch(input, init);
+    };
+    try {
+      await journalClient(origin, tokens, 'android').profile();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(modes[0]).toMatchObject({ credentials, cache: 'no-store' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('fails before anything is sent when the token source fails', async () => {
+    const failing = async () => {
+      throw new Error('Sign in to continue.');
+    };
+    await expect(journalClient(origin, failing, 'android').profile()).rejects.toThrow('Sign in to continue.');
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('journalClient answers', () => {
+  it('gives nothing for 204', async () => {
+    reply = { status: 204 };
+    const result = await journalClient(origin, token, 'android').send({ path: 'undo', body: { operationId: 'o' } });
+    expect(result).toBeUndefined();
+  });
+
+  it.each([
+    ['the error text of the body', { status: 400, body: '{"error":"Grams must be above 0."}' }, 400, 'Grams must be above 0.'],
+    ['the default for a 409 that is not JSON', { status: 409, body: 'conflict', type: 'text/plain' }, 409, 'Request failed (409).'],
+    ['sign in for a 401 without error', { status: 401, body: '{}' }, 401, 'Sign in to continue.'],
+    ['sign in for a 401 with an empty error', { status: 401, body: '{"error":""}' }, 401, 'Sign in to continue.'],
+    ['the default for a 503 without body', { status: 503, body: '' }, 503, 'Request failed (503).'],
+    ['the default when error is not a text', { status: 500, body: '{"error":{"code":1}}' }, 500, 'Request failed (500).'],
+  ])('refusals carry %s', async (_, answer, status, message) => {
+    reply = answer;
+    const failure = await journalClient(origin, token, 'android').profile().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+  });
+
+  it('fails with the parser error for a success that is not JSON', async () => {
+    reply = { status: 200, body: '<html>', type: 'text/html' };
+    const failure = await journalClient(origin, token, 'android').profile().catch((error: unknown) => error);
+    // Node's fetch throws from its own realm, so compare by name.
+    expect(failure).toMatchObject({ name: 'SyntaxError' });
+  });
+
+  it('fails with the HTTP client error when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await journalClient(`http://127.0.0.1:${port}`, token, 'android')
+      .profile()
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,0 +1,46 @@
+import { decimal, display, weightKg } from './numbers';
+
+describe('decimal', () => {
+  it.each([
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['0', 0],
+    ['.5', NaN],
+    ['5.', NaN],
+    ['-1', NaN],
+    ['+1', NaN],
+    ['1e3', NaN],
+    ['1.234,5', NaN],
+    ['1 000', NaN],
+    ['', NaN],
+    ['   ', NaN],
+  ])('%p gives %p', (text, value) => {
+    expect(decimal(text)).toBe(value);
+  });
+});
+
+describe('display', () => {
+  it.each([
+    [null, 'en', '—'],
+    [null, 'ro', '—'],
+    [12.345, 'en', '12.3'],
+    [12.345, 'ro', '12,3'],
+    [12, 'en', '12'],
+    [0.96, 'en', '1'],
+    [2500.5, 'en', '2,500.5'],
+    [12500.5, 'ro', '12.500,5'],
+  ])('%p in %s is %p', (value, lang, text) => {
+    expect(display(value, lang)).toBe(text);
+  });
+});
+
+describe('weightKg', () => {
+  it.each([
+    [150, 'imperial', 68.0388555],
+    [80, 'metric', 80],
+    [80, '', 80],
+  ])('%p in %p is %p kg', (weight, units, kg) => {
+    expect(weightKg(weight, units)).toBeCloseTo(kg, 9);
+  });
+});

@@ -1,0 +1,29 @@
+const decimalPattern = /^[0-9]+(?:[.,][0-9]+)?$/;
+
+/** Parses a typed number: digits with an optional "." or "," fraction; anything else is NaN. */
+export function decimal(text: string): number {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return NaN;
+  return Number(trimmed.replace(',', '.'));
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** A number in the language's format with at most one fraction digit; "—" for null. */
+export function display(value: number | null, lang: string): string {
+  if (value === null) return '—';
+  let format = formatters.get(lang);
+  if (!format) {
+    format = new Intl.NumberFormat(lang, { maximumFractionDigits: 1 });
+    formatters.set(lang, format);
+  }
+  return format.format(value);
+}
+
+const kgPerPound = 0.45359237;
+
+/** Kilograms of a weight typed in the profile's units. */
+export function weightKg(weight: number, units: string): number {
+  return units === 'imperial' ? weight * kgPerPound : weight;
+}
+

@@ -12,6 +12,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // oauth4webapi ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!oauth4webapi/)'],
     },
   ],
 };

@@ -1,0 +1,63 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Context } from './context';
+import { installErrorHandling } from './http/errors';
+import { authenticationHook } from './journal/auth';
+import { dayRoutes } from './journal/day';
+import { foodRoutes } from './journal/foods';
+import { mealRoutes } from './journal/meals';
+import { profileRoutes } from './journal/profile';
+import { undoRoutes } from './journal/undo';
+import { weightRoutes } from './journal/weight';
+import { oauthRoutes } from './oauth/routes';
+import { signupRoutes } from './web/signup';
+
+function base(context: Context): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: context.settings.bodyLimit,
+    trustProxy: false,
+    // Bodies may hold passwords and tokens; the default request log keeps only method and path.
+    logger: context.settings.log
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  installErrorHandling(app);
+  // JSON for the journal and forms for the pages; nothing else is read.
+  app.removeContentTypeParser('text/plain');
+  app.register(formbody, { bodyLimit: context.settings.bodyLimit });
+  return app;
+}
+
+/** The journal service: OAuth endpoints and the /api/v1 journal interface. */
+export async function buildApi(context: Context): Promise<FastifyInstance> {
+  const app = base(context);
+  // The web build of the app calls the token endpoint and the API from its own origin.
+  await app.register(cors, {
+    origin: context.settings.appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Kelvora-Platform'],
+    credentials: false,
+    maxAge: 600,
+  });
+  oauthRoutes(app, context);
+  await app.register(async (api) => {
+    api.addHook('onRequest', authenticationHook(context));
+    profileRoutes(api, context);
+    dayRoutes(api, context);
+    foodRoutes(api, context);
+    mealRoutes(api, context);
+    weightRoutes(api, context);
+    undoRoutes(api, context);
+  });
+  return app;
+}
+
+/** The web app beside the service: the sign-up page. */
+export async function buildWeb(context: Context): Promise<FastifyInstance> {
+  const app = base(context);
+  signupRoutes(app, context);
+  return app;
+}

@@ -1,0 +1,106 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal whose `error` text the app shows to the user word for word. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+type SchemaError = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+};
+
+const kinds: Record<string, string> = {
+  number: 'a number',
+  integer: 'a whole number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+const formats: Record<string, string> = {
+  date: 'a real day written YYYY-MM-DD',
+  'date-time': 'an ISO 8601 instant',
+  uuid: 'a UUID',
+  email: 'an email address',
+};
+
+/** One readable sentence for the first schema failure. */
+export function describeSchemaError(error: SchemaError, dataVar: string): string {
+  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.') || dataVar;
+  const { params } = error;
+  switch (error.keyword) {
+    case 'required':
+      return `${String(params.missingProperty)} is required.`;
+    case 'type': {
+      const wanted = String(params.type).split(',').map((t) => kinds[t] ?? t);
+      return `${field} must be ${wanted.join(' or ')}.`;
+    }
+    case 'minimum':
+      return `${field} must be at least ${String(params.limit)}.`;
+    case 'exclusiveMinimum':
+      return `${field} must be above ${String(params.limit)}.`;
+    case 'maximum':
+      return `${field} must be at most ${String(params.limit)}.`;
+    case 'exclusiveMaximum':
+      return `${field} must be below ${String(params.limit)}.`;
+    case 'minLength':
+      return params.limit === 1 ? `${field} must not be empty.` : `${field} must have at least ${String(params.limit)} characters.`;
+    case 'maxLength':
+      return `${field} must have at most ${String(params.limit)} characters.`;
+    case 'format':
+      return `${field} must be ${formats[String(params.format)] ?? String(params.format)}.`;
+    case 'enum':
+      return `${field} must be one of ${(params.allowedValues as unknown[]).join(', ')}.`;
+    case 'pattern':
+      return `${field} must not be blank.`;
+    case 'additionalProperties':
+      return `${String(params.additionalProperty)} is not a known field.`;
+    default:
+      return `${field} ${error.message ?? 'is not valid'}.`;
+  }
+}
+
+const clientFaults: Record<string, (app: FastifyInstance) => [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: (app) => [413, `The request body is larger than ${app.initialConfig.bodyLimit} bytes.`],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: () => [415, 'Send the body as application/json.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: () => [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: () => [400, 'The request body is not valid JSON.'],
+};
+
+/** JSON errors for every failure; server faults are logged without the request body and hidden from clients. */
+export function installErrorHandling(app: FastifyInstance) {
+  app.setSchemaErrorFormatter((errors, dataVar) => new Error(describeSchemaError(errors[0] as SchemaError, dataVar)));
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).headers(error.headers).send({ error: error.message });
+    }
+    if (error.validation) return reply.status(400).send({ error: error.message });
+    const known = error.code ? clientFaults[error.code] : undefined;
+    if (known) {
+      const [status, message] = known(app);
+      return reply.status(status).send({ error: message });
+    }
+    if (error instanceof SyntaxError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      return reply.status(status).send({ error: status === 400 ? 'The request is not valid.' : error.message });
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.status(500).send({ error: 'The journal service failed. Try again later.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ error: 'Not found.' });
+  });
+}

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+
+import { apiResource, type Context } from '../context';
+import { HttpError } from '../http/errors';
+import { findAccessToken } from '../storage/oauthStore';
+
+export type Account = { userId: string; scopes: Set<string> };
+
+const signIn = 'Sign in to continue.';
+
+/** The account of a bearer token bound to this service's API, or a 401. */
+export async function authenticate(context: Context, request: FastifyRequest): Promise<Account> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+  if (!match) throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer' });
+  const token = await findAccessToken(context.db, match[1]!, context.now());
+  if (!token || token.resource !== apiResource(context.settings)) {
+    throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
+  }
+  return { userId: token.user_id, scopes: new Set(token.scope.split(' ')) };
+}
+
+export function requireScope(account: Account, scope: string) {
+  if (!account.scopes.has(scope)) {
+    throw new HttpError(403, 'This sign-in does not allow that. Sign in again to grant it.', {
+      'WWW-Authenticate': `Bearer error="insufficient_scope", scope="${scope}"`,
+    });
+  }
+}
+
+const accounts = new WeakMap<FastifyRequest, Account>();
+
+/** Authenticates every journal request before its body is even read. */
+export function authenticationHook(context: Context) {
+  return async (request: FastifyRequest) => {
+    accounts.set(request, await authenticate(context, request));
+  };
+}
+
+export function accountOf(request: FastifyRequest): Account {
+  const account = accounts.get(request);
+  if (!account) throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer' });
+  return account;
+}
+
+/** The request's account, when it holds the scope. */
+export function authorize(request: FastifyRequest, scope: string): Account {
+  const account = accountOf(request);
+  requireScope(account, scope);
+  return account;
+}

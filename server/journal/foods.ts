@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { createFood, listFoods, type NewFood } from '../storage/foods';
+import { authorize } from './auth';
+
+const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+
+const newFoodSchema = {
+  type: 'object',
+  required: ['name', 'kcal100'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+    kcal100: { type: 'number', minimum: 0, maximum: 900 },
+    protein100: per100,
+    carbs100: per100,
+    fat100: per100,
+    fiber100: per100,
+  },
+} as const;
+
+export function foodRoutes(app: FastifyInstance, context: Context) {
+  app.get('/api/v1/foods', async (request) => {
+    const account = authorize(request, 'food.read');
+    return listFoods(context.db, account.userId);
+  });
+
+  app.post<{ Body: NewFood }>('/api/v1/foods', { schema: { body: newFoodSchema } }, async (request, reply) => {
+    const account = authorize(request, 'food.write');
+    const food = await createFood(context.db, account.userId, request.body, context.now());
+    return reply.status(201).send(food);
+  });
+}

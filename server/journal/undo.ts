@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { HttpError } from '../http/errors';
+import { findEntry, removeEntry } from '../storage/entries';
+import { requireScope } from './auth';
+import { operationId } from './schemas';
+import { writeOnce } from './writeOnce';
+
+type UndoBody = { operationId: string; entryId: string };
+
+const undoSchema = {
+  type: 'object',
+  required: ['operationId', 'entryId'],
+  additionalProperties: false,
+  properties: { operationId, entryId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+export function undoRoutes(app: FastifyInstance, context: Context) {
+  app.post<{ Body: UndoBody }>(
+    '/api/v1/undo',
+    { schema: { body: undoSchema } },
+    writeOnce<UndoBody>(context, 'undo', async (trx, account, body) => {
+      const entry = await findEntry(trx, account.userId, body.entryId);
+      if (!entry) throw new HttpError(404, 'That entry is not in your diary.');
+      requireScope(account, entry.category === 'weight' ? 'body.manual' : 'food.write');
+      // The demonstration day is shared by everyone who signs in to it.
+      if (entry.source === 'fixture') throw new HttpError(409, 'Sample entries stay in the sample day.');
+      return { status: 200, body: { removed: await removeEntry(trx, entry) } };
+    }),
+  );
+}

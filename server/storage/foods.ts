@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './database';
+import type { FoodTable } from './schema';
+
+export type Food = {
+  id: string;
+  name: string;
+  kcal100: number;
+  protein100: number | null;
+  carbs100: number | null;
+  fat100: number | null;
+  fiber100: number | null;
+  yieldGrams?: number;
+  catalog?: {
+    cuisine: string;
+    portionGrams: number;
+    group: string;
+    labelSource?: string;
+    nameEn: string;
+    nameRo: string;
+  };
+  usage?: { count: number; lastDate: string };
+};
+
+export type NewFood = Pick<Food, 'name' | 'kcal100' | 'protein100' | 'carbs100' | 'fat100' | 'fiber100'>;
+
+type Usage = { count: number; lastDate: string };
+
+export function toFood(row: FoodTable, usage?: Usage): Food {
+  const food: Food = {
+    id: row.id,
+    name: row.name,
+    kcal100: row.kcal100,
+    protein100: row.protein100,
+    carbs100: row.carbs100,
+    fat100: row.fat100,
+    fiber100: row.fiber100,
+  };
+  if (row.yield_grams !== null) food.yieldGrams = row.yield_grams;
+  if (row.owner_id === null) {
+    food.catalog = {
+      cuisine: row.cuisine ?? '',
+      portionGrams: row.portion_grams ?? 0,
+      group: row.meal_group ?? '',
+      nameEn: row.name_en ?? row.name,
+      nameRo: row.name_ro ?? row.name,
+    };
+    if (row.label_source) food.catalog.labelSource = row.label_source;
+  }
+  if (usage) food.usage = usage;
+  return food;
+}
+
+/** The catalog and the user's own foods, own foods newest first, each with how the user logged it. */
+export async function listFoods(db: Db, userId: string): Promise<Food[]> {
+  const [rows, usage] = await Promise.all([
+    db
+      .selectFrom('foods')
+      .selectAll()
+      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
+      .orderBy((eb) => eb.case().when('owner_id', 'is', null).then(1).else(0).end())
+      .orderBy('created_at', 'desc')
+      .orderBy('name')
+      .execute(),
+    db
+      .selectFrom('entries')
+      .select((eb) => ['food_id', eb.fn.countAll<number>().as('count'), eb.fn.max('date').as('lastDate')])
+      .where('user_id', '=', userId)
+      .where('category', '=', 'meal')
+      .where('food_id', 'is not', null)
+      .groupBy('food_id')
+      .execute(),
+  ]);
+  const byFood = new Map(usage.map((u) => [u.food_id, { count: Number(u.count), lastDate: String(u.lastDate) }]));
+  return rows.map((row) => toFood(row, byFood.get(row.id)));
+}
+
+/** A food the user may log: a catalog food or one of their own. */
+export function findVisibleFood(db: Db, userId: string, foodId: string) {
+  return db
+    .selectFrom('foods')
+    .selectAll()
+    .where('id', '=', foodId)
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
+    .executeTakeFirst();
+}
+
+export async function createFood(db: Db, userId: string, food: NewFood, now: number): Promise<Food> {
+  const row: FoodTable = {
+    id: randomUUID(),
+    owner_id: userId,
+    name: food.name.trim(),
+    kcal100: food.kcal100,
+    protein100: food.protein100 ?? null,
+    carbs100: food.carbs100 ?? null,
+    fat100: food.fat100 ?? null,
+    fiber100: food.fiber100 ?? null,
+    yield_grams: null,
+    cuisine: null,
+    portion_grams: null,
+    meal_group: null,
+    label_source: null,
+    name_en: null,
+    name_ro: null,
+    created_at: new Date(now).toISOString(),
+  };
+  await db.insertInto('foods').values(row).execute();
+  return toFood(row);
+}

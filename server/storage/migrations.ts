@@ -1,0 +1,122 @@
+import type { Kysely, Migration } from 'kysely';
+
+// Append only: a migration that has run on someone's data is never edited.
+export const migrations: Record<string, Migration> = {
+  '0001-journal': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password', 'text', (c) => c.notNull())
+        .addColumn('zone', 'text', (c) => c.notNull())
+        .addColumn('locale', 'text', (c) => c.notNull())
+        .addColumn('units', 'text', (c) => c.notNull())
+        .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('energy_goal', 'real')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('foods')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('owner_id', 'text', (c) => c.references('users.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('kcal100', 'real', (c) => c.notNull())
+        .addColumn('protein100', 'real')
+        .addColumn('carbs100', 'real')
+        .addColumn('fat100', 'real')
+        .addColumn('fiber100', 'real')
+        .addColumn('yield_grams', 'real')
+        .addColumn('cuisine', 'text')
+        .addColumn('portion_grams', 'real')
+        .addColumn('meal_group', 'text')
+        .addColumn('label_source', 'text')
+        .addColumn('name_en', 'text')
+        .addColumn('name_ro', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('foods_owner').on('foods').column('owner_id').execute();
+
+      await db.schema
+        .createTable('entries')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('meal_group', 'text', (c) => c.notNull())
+        .addColumn('food_id', 'text')
+        .addColumn('kcal', 'real')
+        .addColumn('protein', 'real')
+        .addColumn('carbs', 'real')
+        .addColumn('fat', 'real')
+        .addColumn('fiber', 'real')
+        .addColumn('grams', 'real')
+        .addColumn('ml', 'real')
+        .addColumn('kg', 'real')
+        .addColumn('effective', 'text', (c) => c.notNull())
+        .addColumn('batch_id', 'text')
+        .addColumn('photo_id', 'text')
+        .execute();
+      await db.schema.createIndex('entries_user_date').on('entries').columns(['user_id', 'date']).execute();
+      await db.schema.createIndex('entries_user_food').on('entries').columns(['user_id', 'food_id']).execute();
+
+      await db.schema
+        .createTable('operations')
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('operation_id', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('response', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('operations_pk', ['user_id', 'operation_id'])
+        .execute();
+
+      await db.schema
+        .createTable('grants')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('client_id', 'text', (c) => c.notNull())
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('resource', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('revoked_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('auth_codes')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('grant_id', 'text', (c) => c.notNull().references('grants.id'))
+        .addColumn('client_id', 'text', (c) => c.notNull())
+        .addColumn('redirect_uri', 'text', (c) => c.notNull())
+        .addColumn('challenge', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('resource', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('used_at', 'integer')
+        .execute();
+
+      await db.schema
+        .createTable('access_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('grant_id', 'text', (c) => c.notNull().references('grants.id'))
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('resource', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('refresh_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('grant_id', 'text', (c) => c.notNull().references('grants.id'))
+        .addColumn('used_at', 'integer')
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
+};

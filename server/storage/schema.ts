@@ -1,0 +1,115 @@
+import type { Generated } from 'kysely';
+
+export type UserTable = {
+  id: string;
+  email: string;
+  password: string;
+  zone: string;
+  locale: string;
+  units: string;
+  is_demo: number;
+  energy_goal: number | null;
+  created_at: string;
+};
+
+export type FoodTable = {
+  id: string;
+  /** null for catalog foods, which every user sees. */
+  owner_id: string | null;
+  name: string;
+  kcal100: number;
+  protein100: number | null;
+  carbs100: number | null;
+  fat100: number | null;
+  fiber100: number | null;
+  yield_grams: number | null;
+  cuisine: string | null;
+  portion_grams: number | null;
+  meal_group: string | null;
+  label_source: string | null;
+  name_en: string | null;
+  name_ro: string | null;
+  created_at: string;
+};
+
+export type EntryTable = {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  date: string;
+  category: string;
+  source: string;
+  name: string;
+  meal_group: string;
+  food_id: string | null;
+  kcal: number | null;
+  protein: number | null;
+  carbs: number | null;
+  fat: number | null;
+  fiber: number | null;
+  grams: number | null;
+  ml: number | null;
+  kg: number | null;
+  effective: string;
+  batch_id: string | null;
+  photo_id: string | null;
+};
+
+export type OperationTable = {
+  user_id: string;
+  operation_id: string;
+  fingerprint: string;
+  status: number;
+  response: string | null;
+  created_at: string;
+};
+
+export type GrantTable = {
+  id: string;
+  user_id: string;
+  client_id: string;
+  scope: string;
+  resource: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
+export type CodeTable = {
+  code_hash: string;
+  grant_id: string;
+  client_id: string;
+  redirect_uri: string;
+  challenge: string;
+  user_id: string;
+  scope: string;
+  resource: string;
+  expires_at: number;
+  used_at: number | null;
+};
+
+export type AccessTokenTable = {
+  token_hash: string;
+  grant_id: string;
+  user_id: string;
+  scope: string;
+  resource: string;
+  expires_at: number;
+};
+
+export type RefreshTokenTable = {
+  token_hash: string;
+  grant_id: string;
+  used_at: number | null;
+  created_at: number;
+};
+
+export type Database = {
+  users: UserTable;
+  foods: FoodTable;
+  entries: EntryTable;
+  operations: OperationTable;
+  grants: GrantTable;
+  auth_codes: CodeTable;
+  access_tokens: AccessTokenTable;
+  refresh_tokens: RefreshTokenTable;
+};

@@ -1,0 +1,55 @@
+import { randomUUID } from 'node:crypto';
+
+import { dateIn } from '../time';
+import type { Db } from './database';
+import type { UserTable } from './schema';
+
+export type NewUser = { email: string; password: string; zone: string; locale: string; units: string; isDemo?: boolean };
+
+export type Profile = {
+  id: string;
+  email: string;
+  zone: string;
+  today: string;
+  locale: string;
+  units: string;
+  isDemo: boolean;
+};
+
+export const normalEmail = (email: string) => email.trim().toLowerCase();
+
+export async function createUser(db: Db, user: NewUser, now: number): Promise<UserTable> {
+  const row: UserTable = {
+    id: randomUUID(),
+    email: normalEmail(user.email),
+    password: user.password,
+    zone: user.zone,
+    locale: user.locale,
+    units: user.units,
+    is_demo: user.isDemo ? 1 : 0,
+    energy_goal: 2000,
+    created_at: new Date(now).toISOString(),
+  };
+  await db.insertInto('users').values(row).execute();
+  return row;
+}
+
+export function findUserByEmail(db: Db, email: string) {
+  return db.selectFrom('users').selectAll().where('email', '=', normalEmail(email)).executeTakeFirst();
+}
+
+export function findUser(db: Db, id: string) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function toProfile(user: UserTable, now: number): Profile {
+  return {
+    id: user.id,
+    email: user.email,
+    zone: user.zone,
+    today: dateIn(user.zone, now),
+    locale: user.locale,
+    units: user.units,
+    isDemo: user.is_demo === 1,
+  };
+}

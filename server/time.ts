@@ -1,0 +1,75 @@
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for a real calendar day written YYYY-MM-DD. */
+export function isRealDate(text: string): boolean {
+  const match = datePattern.exec(text);
+  if (!match) return false;
+  const [, y, m, d] = match.map(Number) as [number, number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+export function isKnownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const partFormats = new Map<string, Intl.DateTimeFormat>();
+
+function parts(instant: number, zone: string) {
+  let format = partFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    partFormats.set(zone, format);
+  }
+  const out: Record<string, number> = {};
+  for (const part of format.formatToParts(instant)) {
+    if (part.type !== 'literal') out[part.type] = Number(part.value);
+  }
+  return out as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>;
+}
+
+/** The calendar day of an instant in a time zone. */
+export function dateIn(zone: string, instant: number): string {
+  const p = parts(instant, zone);
+  return `${String(p.year).padStart(4, '0')}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
+}
+
+function offsetAt(instant: number, zone: string): number {
+  const p = parts(instant, zone);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+/** A wall-clock time of a day in a time zone, as an ISO UTC instant. */
+export function localInstant(date: string, time: string, zone: string): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const [h, min] = time.split(':').map(Number) as [number, number];
+  const guess = Date.UTC(y, m - 1, d, h, min);
+  let instant = guess - offsetAt(guess, zone);
+  // A change of offset between the guess and the answer moves it once more.
+  instant = guess - offsetAt(instant, zone);
+  return new Date(instant).toISOString();
+}
+
+/** Noon of a day in a time zone: when a meal without a time counts. */
+export const noonIn = (date: string, zone: string) => localInstant(date, '12:00', zone);
+
+/** Shifts a day by whole days. */
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
+}

@@ -1,0 +1,87 @@
+import { verifyPassword } from '../secrets';
+import { findUserByEmail } from '../storage/users';
+import { signIn, startTestService, type TestService } from '../testing/testService';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.close());
+
+async function openForm(lang = 'en') {
+  const page = await service.web.inject({ method: 'GET', url: `/${lang}/signup` });
+  return {
+    page,
+    token: /name="form_token" value="([^"]+)"/.exec(page.body)?.[1] ?? '',
+    cookie: String(page.headers['set-cookie']).split(';')[0]!,
+  };
+}
+
+async function submit(fields: Record<string, string>, lang = 'en', headers: Record<string, string> = {}) {
+  const { token, cookie } = await openForm(lang);
+  return service.web.inject({
+    method: 'POST',
+    url: `/${lang}/signup`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, origin: service.context.settings.webOrigin, ...headers },
+    payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
+  });
+}
+
+const valid = { email: 'New.User@Example.com', password: 'long enough', zone: 'Europe/Bucharest', units: 'imperial' };
+
+describe('sign-up page', () => {
+  it.each([
+    ['en', 'Create your Kelvora account', 'Română'],
+    ['ro', 'Creează-ți contul Kelvora', 'English'],
+  ])('shows an accessible form in %s', async (lang, title, other) => {
+    const { page } = await openForm(lang);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<html lang="${lang}">`);
+    expect(page.body).toContain(title);
+    expect(page.body).toContain(other);
+    for (const field of ['email', 'password', 'zone', 'units']) expect(page.body).toContain(`<label for="${field}">`);
+  });
+
+  it('creates an account that can sign in, in the page\'s language', async () => {
+    const answer = await submit(valid, 'ro');
+    expect(answer.statusCode).toBe(201);
+    expect(answer.body).toContain('Contul tău este gata');
+    const user = await findUserByEmail(service.context.db, 'new.user@example.com');
+    expect(user).toMatchObject({ locale: 'ro', units: 'imperial', zone: 'Europe/Bucharest', is_demo: 0 });
+    expect(user!.password).not.toContain('long enough');
+    expect(await verifyPassword('long enough', user!.password)).toBe(true);
+    expect((await signIn(service, 'new.user@example.com', 'long enough')).access_token).toBeTruthy();
+  });
+
+  it.each([
+    ['a bad email', { email: 'not-an-email' }, 400, 'Enter a valid email address.'],
+    ['a short password', { password: 'short' }, 400, 'Choose a password of at least 8 characters.'],
+    ['an unknown zone', { zone: 'Mars/Olympus' }, 400, 'Choose a known time zone'],
+  ])('refuses %s and keeps the email', async (_, change, status, text) => {
+    const answer = await submit({ ...valid, ...change });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toContain(text);
+    expect(answer.body).not.toContain('long enough');
+  });
+
+  it('refuses a second account with the same email', async () => {
+    await submit(valid);
+    const again = await submit({ ...valid, email: 'new.user@example.com' });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses a post from %s', async (_, headers) => {
+    const answer = await submit(valid, 'en', headers);
+    expect(answer.statusCode).toBe(403);
+    expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
+  });
+
+  it('escapes what the user typed', async () => {
+    const answer = await submit({ ...valid, email: '"><script>alert(1)</script>' });
+    expect(answer.body).not.toContain('<script>alert(1)');
+    expect(answer.body).toContain('&quot;&gt;&lt;script&gt;');
+  });
+});

@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { escape, formIsOurs, formToken, sendPage, type PageLanguage } from '../http/html';
+import { hashPassword } from '../secrets';
+import { createUser, findUserByEmail } from '../storage/users';
+import { isKnownZone } from '../time';
+
+const texts: Record<PageLanguage, Record<string, string>> = {
+  en: {
+    title: 'Create your Kelvora account',
+    lead: 'Your journal of meals, training and wellness. After creating the account, go back to the app and sign in.',
+    email: 'Email',
+    password: 'Password (at least 8 characters)',
+    zone: 'Time zone',
+    units: 'Body weight in',
+    metric: 'Kilograms',
+    imperial: 'Pounds',
+    submit: 'Create account',
+    other: 'Română',
+    badEmail: 'Enter a valid email address.',
+    shortPassword: 'Choose a password of at least 8 characters.',
+    badZone: 'Choose a known time zone, for example Europe/Bucharest.',
+    taken: 'An account with this email already exists. Sign in from the app instead.',
+    expired: 'This form has expired. Reload the page and try again.',
+    done: 'Your account is ready',
+    doneLead: 'Go back to the Kelvora app and sign in with your email and password.',
+  },
+  ro: {
+    title: 'Creează-ți contul Kelvora',
+    lead: 'Jurnalul tău de mese, antrenamente și stare de bine. După ce creezi contul, revino în aplicație și autentifică-te.',
+    email: 'Email',
+    password: 'Parolă (cel puțin 8 caractere)',
+    zone: 'Fus orar',
+    units: 'Greutatea corporală în',
+    metric: 'Kilograme',
+    imperial: 'Livre',
+    submit: 'Creează cont',
+    other: 'English',
+    badEmail: 'Introdu o adresă de email validă.',
+    shortPassword: 'Alege o parolă de cel puțin 8 caractere.',
+    badZone: 'Alege un fus orar cunoscut, de exemplu Europe/Bucharest.',
+    taken: 'Există deja un cont cu acest email. Autentifică-te din aplicație.',
+    expired: 'Formularul a expirat. Reîncarcă pagina și încearcă din nou.',
+    done: 'Contul tău este gata',
+    doneLead: 'Revino în aplicația Kelvora și autentifică-te cu emailul și parola.',
+  },
+};
+
+type Form = { email?: string; password?: string; zone?: string; units?: string; form_token?: string };
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function form(request: FastifyRequest, reply: FastifyReply, lang: PageLanguage, values: Form, status = 200, problem?: string) {
+  const t = texts[lang];
+  const token = formToken(request, reply, `/${lang}/signup`);
+  const nonce = randomBytes(16).toString('base64url');
+  const other: PageLanguage = lang === 'en' ? 'ro' : 'en';
+  const alert = problem ? `<p class="error" role="alert">${escape(problem)}</p>` : '';
+  const units = values.units === 'imperial' ? 'imperial' : 'metric';
+  const option = (value: string, label: string) =>
+    `<option value="${value}"${units === value ? ' selected' : ''}>${escape(label)}</option>`;
+  return sendPage(
+    reply,
+    status,
+    lang,
+    t.title!,
+    `<p><a href="/${other}/signup" lang="${other}">${escape(t.other!)}</a></p>
+<h1>${escape(t.title!)}</h1><p class="muted">${escape(t.lead!)}</p>${alert}
+<form method="post" action="/${lang}/signup"><input type="hidden" name="form_token" value="${escape(token)}">
+<label for="email">${escape(t.email!)}</label><input id="email" name="email" type="email" autocomplete="email" required value="${escape(values.email ?? '')}">
+<label for="password">${escape(t.password!)}</label><input id="password" name="password" type="password" autocomplete="new-password" minlength="8" required>
+<label for="zone">${escape(t.zone!)}</label><input id="zone" name="zone" autocomplete="off" required value="${escape(values.zone ?? 'Europe/Bucharest')}"${values.zone === undefined ? ' data-fill="1"' : ''}>
+<label for="units">${escape(t.units!)}</label><select id="units" name="units">${option('metric', t.metric!)}${option('imperial', t.imperial!)}</select>
+<button type="submit">${escape(t.submit!)}</button></form>
+<script nonce="${nonce}">(function(){var z=document.getElementById('zone');try{if(z.dataset.fill)z.value=Intl.DateTimeFormat().resolvedOptions().timeZone||z.value}catch(e){}})();</script>`,
+    nonce,
+  );
+}
+
+export function signupRoutes(app: FastifyInstance, context: Context) {
+  const langParam = { type: 'object', properties: { lang: { type: 'string', enum: ['en', 'ro'] } }, required: ['lang'] } as const;
+
+  app.get('/', async (request, reply) => reply.redirect('/en/signup'));
+
+  app.get<{ Params: { lang: PageLanguage } }>('/:lang/signup', { schema: { params: langParam } }, async (request, reply) =>
+    form(request, reply, request.params.lang, {}),
+  );
+
+  app.post<{ Params: { lang: PageLanguage }; Body: Form }>(
+    '/:lang/signup',
+    {
+      schema: {
+        params: langParam,
+        body: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: 1024 },
+            zone: { type: 'string', maxLength: 64 },
+            units: { type: 'string', maxLength: 16 },
+            form_token: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { lang } = request.params;
+      const t = texts[lang];
+      const values = request.body ?? {};
+      if (!formIsOurs(request, context.settings.webOrigin, values.form_token)) return form(request, reply, lang, values, 403, t.expired);
+      const email = (values.email ?? '').trim();
+      const zone = (values.zone ?? '').trim();
+      if (!emailPattern.test(email)) return form(request, reply, lang, values, 400, t.badEmail);
+      if ((values.password ?? '').length < 8) return form(request, reply, lang, values, 400, t.shortPassword);
+      if (!zone || !isKnownZone(zone)) return form(request, reply, lang, values, 400, t.badZone);
+      if (await findUserByEmail(context.db, email)) return form(request, reply, lang, values, 409, t.taken);
+      const password = await hashPassword(values.password!);
+      try {
+        const units = values.units === 'imperial' ? 'imperial' : 'metric';
+        await createUser(context.db, { email, password, zone, locale: lang, units }, context.now());
+      } catch (error) {
+        // Two sign-ups with one email at the same moment: the second meets the unique index.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return form(request, reply, lang, values, 409, t.taken);
+        throw error;
+      }
+      return sendPage(reply, 201, lang, t.done!, `<h1 role="status">${escape(t.done!)}</h1><p>${escape(t.doneLead!)}</p>`);
+    },
+  );
+}

@@ -1,3 +1,4 @@
+import type { ResponseCache } from './journal/responseCache';
 import type { Settings } from './settings';
 import type { Db } from './storage/database';
 
@@ -6,6 +7,7 @@ export type Context = {
   db: Db;
   settings: Settings;
   now: () => number;
+  responses: ResponseCache;
 };
 
 /** The audience that every access token is bound to. */

@@ -1,5 +1,6 @@
 import { buildApi, buildWeb } from './app';
 import type { Context } from './context';
+import { ResponseCache } from './journal/responseCache';
 import { seedCatalog } from './seed/catalog';
 import { seedDemoAccount } from './seed/demo';
 import { readSettings } from './settings';
@@ -8,7 +9,7 @@ import { openDatabase } from './storage/database';
 async function main() {
   const settings = readSettings();
   const db = await openDatabase(settings.dataFile);
-  const context: Context = { db, settings, now: Date.now };
+  const context: Context = { db, settings, now: Date.now, responses: new ResponseCache() };
   await seedCatalog(db);
   await seedDemoAccount(db, settings.demoEmail, settings.demoPassword, Date.now());
 

@@ -42,10 +42,18 @@ function parts(instant: number, zone: string) {
   return out as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>;
 }
 
+const recentDates = new Map<string, { minute: number; date: string }>();
+
 /** The calendar day of an instant in a time zone. */
 export function dateIn(zone: string, instant: number): string {
+  // Every journal read asks for today; a day turns over on a whole minute in every zone.
+  const minute = Math.floor(instant / 60_000);
+  const recent = recentDates.get(zone);
+  if (recent && recent.minute === minute) return recent.date;
   const p = parts(instant, zone);
-  return `${String(p.year).padStart(4, '0')}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
+  const date = `${String(p.year).padStart(4, '0')}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
+  recentDates.set(zone, { minute, date });
+  return date;
 }
 
 function offsetAt(instant: number, zone: string): number {

@@ -18,14 +18,17 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
         querystring: { type: 'object', properties: { date }, additionalProperties: false },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const account = authorize(request, 'food.read');
       const user = await currentUser(context.db, account.userId);
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
-      if (user.is_demo && day === today) await seedDemoDay(context.db, user, day);
-      const entries = await listEntries(context.db, user.id, day);
-      return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
+      if (user.is_demo && day === today && (await seedDemoDay(context.db, user, day))) context.responses.changed(user.id);
+      const text = await context.responses.text(user.id, `day:${day}`, async () => {
+        const entries = await listEntries(context.db, user.id, day);
+        return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
+      });
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 }

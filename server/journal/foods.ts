@@ -21,14 +21,16 @@ const newFoodSchema = {
 } as const;
 
 export function foodRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/foods', async (request) => {
+  app.get('/api/v1/foods', async (request, reply) => {
     const account = authorize(request, 'food.read');
-    return listFoods(context.db, account.userId);
+    const text = await context.responses.text(account.userId, 'foods', () => listFoods(context.db, account.userId));
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Body: NewFood }>('/api/v1/foods', { schema: { body: newFoodSchema } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     const food = await createFood(context.db, account.userId, request.body, context.now());
+    context.responses.changed(account.userId);
     return reply.status(201).send(food);
   });
 }

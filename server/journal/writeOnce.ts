@@ -28,6 +28,7 @@ export function writeOnce<B extends Body>(
       context.now(),
       (trx) => apply(trx, account, body),
     );
+    if (outcome.kind === 'applied') context.responses.changed(account.userId);
     if (outcome.kind === 'conflict') {
       throw new HttpError(409, 'This operation id was already used for a different write.');
     }

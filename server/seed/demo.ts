@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../secrets';
 import type { Db } from '../storage/database';
 import { insertEntries, type NewEntry } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
-import { createUser, findUserByEmail } from '../storage/users';
+import { createUser, findUserByEmail, setPassword } from '../storage/users';
 import { localInstant } from '../time';
 import { catalogFoods } from './catalog';
 
@@ -23,7 +23,7 @@ export async function seedDemoAccount(db: Db, email: string, password: string, n
   const existing = await findUserByEmail(db, email);
   if (existing) {
     if (!(await verifyPassword(password, existing.password))) {
-      await db.updateTable('users').set({ password: await hashPassword(password) }).where('id', '=', existing.id).execute();
+      await setPassword(db, existing.id, await hashPassword(password));
     }
     return existing;
   }
@@ -34,13 +34,13 @@ export async function seedDemoAccount(db: Db, email: string, password: string, n
   );
 }
 
-/** Fills the demonstration account's day with sample entries once. */
-export async function seedDemoDay(db: Db, user: UserTable, date: string): Promise<void> {
+/** Fills the demonstration account's day with sample entries once; true when it added them. */
+export async function seedDemoDay(db: Db, user: UserTable, date: string): Promise<boolean> {
   const done = seeded.get(db) ?? new Set<string>();
   seeded.set(db, done);
   const key = `${user.id}:${date}`;
-  if (done.has(key)) return;
-  await db.transaction().execute(async (trx) => {
+  if (done.has(key)) return false;
+  const added = await db.transaction().execute(async (trx) => {
     const existing = await trx
       .selectFrom('entries')
       .select('id')
@@ -48,7 +48,7 @@ export async function seedDemoDay(db: Db, user: UserTable, date: string): Promis
       .where('date', '=', date)
       .where('source', '=', 'fixture')
       .executeTakeFirst();
-    if (existing) return;
+    if (existing) return false;
     const rows: NewEntry[] = sampleMeals.map(([foodId, grams, group, time]) => {
       const food = catalogFoods.find((f) => f.id === foodId)!;
       const part = (v: number | null) => (v === null ? null : Math.round(v * grams) / 100);
@@ -96,6 +96,8 @@ export async function seedDemoDay(db: Db, user: UserTable, date: string): Promis
       photo_id: null,
     });
     await insertEntries(trx, rows);
+    return true;
   });
   done.add(key);
+  return added;
 }

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Selectable } from 'kysely';
+
 import { randomToken, tokenHash } from '../secrets';
 import type { Db } from './database';
+import type { AccessTokenTable } from './schema';
 
 export const codeLifetimeMs = 60_000;
 export const accessLifetimeSeconds = 900;
@@ -64,6 +67,22 @@ export function redeemCode(db: Db, code: string, now: number) {
   });
 }
 
+type AccessToken = Selectable<AccessTokenTable>;
+
+const cachedTokens = 10_000;
+const tokenCaches = new WeakMap<Db, Map<string, AccessToken>>();
+
+// Every journal request looks its token up; tokens change only here, so the
+// cache forgets a grant's tokens when the grant ends and is otherwise exact.
+function tokenCache(db: Db): Map<string, AccessToken> {
+  let cache = tokenCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    tokenCaches.set(db, cache);
+  }
+  return cache;
+}
+
 /** Ends a grant: every token it issued stops working at once. */
 export async function revokeGrant(db: Db, grantId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -71,6 +90,8 @@ export async function revokeGrant(db: Db, grantId: string, now: number): Promise
     await trx.deleteFrom('access_tokens').where('grant_id', '=', grantId).execute();
     await trx.deleteFrom('refresh_tokens').where('grant_id', '=', grantId).execute();
   });
+  const cache = tokenCache(db);
+  for (const [hash, token] of cache) if (token.grant_id === grantId) cache.delete(hash);
 }
 
 export function findGrant(db: Db, grantId: string) {
@@ -118,7 +139,17 @@ export function redeemRefreshToken(db: Db, token: string, now: number) {
   });
 }
 
-export async function findAccessToken(db: Db, token: string, now: number) {
-  const row = await db.selectFrom('access_tokens').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-  return row && row.expires_at > now ? row : undefined;
+export async function findAccessToken(db: Db, token: string, now: number): Promise<AccessToken | undefined> {
+  const hash = tokenHash(token);
+  const cache = tokenCache(db);
+  let row = cache.get(hash);
+  if (!row) {
+    row = await db.selectFrom('access_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst();
+    if (!row) return undefined;
+    if (cache.size >= cachedTokens) cache.delete(cache.keys().next().value!);
+    cache.set(hash, row);
+  }
+  if (row.expires_at > now) return row;
+  cache.delete(hash);
+  return undefined;
 }

@@ -38,8 +38,35 @@ export function findUserByEmail(db: Db, email: string) {
   return db.selectFrom('users').selectAll().where('email', '=', normalEmail(email)).executeTakeFirst();
 }
 
-export function findUser(db: Db, id: string) {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+const userCaches = new WeakMap<Db, Map<string, UserTable>>();
+const cachedUsers = 10_000;
+
+// Every journal request reads its user; users change only through this module,
+// which forgets the cached row whenever it writes one.
+function userCache(db: Db): Map<string, UserTable> {
+  let cache = userCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    userCaches.set(db, cache);
+  }
+  return cache;
+}
+
+export async function findUser(db: Db, id: string): Promise<UserTable | undefined> {
+  const cache = userCache(db);
+  const cached = cache.get(id);
+  if (cached) return cached;
+  const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (user) {
+    if (cache.size >= cachedUsers) cache.delete(cache.keys().next().value!);
+    cache.set(id, user);
+  }
+  return user;
+}
+
+export async function setPassword(db: Db, id: string, password: string): Promise<void> {
+  await db.updateTable('users').set({ password }).where('id', '=', id).execute();
+  userCache(db).delete(id);
 }
 
 export function toProfile(user: UserTable, now: number): Profile {

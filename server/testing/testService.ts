@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApi, buildWeb } from '../app';
 import type { Context } from '../context';
+import { ResponseCache } from '../journal/responseCache';
 import { seedCatalog } from '../seed/catalog';
 import { seedDemoAccount } from '../seed/demo';
 import { hashPassword } from '../secrets';
@@ -30,7 +31,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, dataFi
   const settings = { ...readSettings({}), dataFile, log: false, ...overrides };
   const db = await openDatabase(dataFile);
   const clock = { now: Date.parse('2026-12-23T10:00:00.000Z') };
-  const context: Context = { db, settings, now: () => clock.now };
+  const context: Context = { db, settings, now: () => clock.now, responses: new ResponseCache() };
   await seedCatalog(db);
   await seedDemoAccount(db, settings.demoEmail, settings.demoPassword, clock.now);
   const api = await buildApi(context);

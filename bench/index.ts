@@ -1,0 +1,17 @@
+import { benchDayRead } from './dayRead';
+
+const benches: Record<string, () => Promise<void>> = { 'day-read': benchDayRead };
+
+async function main() {
+  const only = process.argv[2];
+  for (const [name, bench] of Object.entries(benches)) {
+    if (only && only !== name) continue;
+    console.log(`\n== ${name}`);
+    await bench();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

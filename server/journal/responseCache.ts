@@ -1,0 +1,42 @@
+type Stored = { version: number; text: string };
+type UserCache = { version: number; texts: Map<string, Stored> };
+
+const keysPerUser = 16;
+const users = 5000;
+
+/**
+ * The app reloads the day and the foods every few seconds, and they rarely
+ * change in between. Answers are kept as JSON text per user and dropped by a
+ * version that every write of that user raises.
+ */
+export class ResponseCache {
+  private byUser = new Map<string, UserCache>();
+
+  private entry(userId: string): UserCache {
+    let cache = this.byUser.get(userId);
+    if (!cache) {
+      if (this.byUser.size >= users) this.byUser.delete(this.byUser.keys().next().value!);
+      cache = { version: 0, texts: new Map() };
+      this.byUser.set(userId, cache);
+    }
+    return cache;
+  }
+
+  /** Call after a write of the user has been committed. */
+  changed(userId: string) {
+    this.entry(userId).version += 1;
+  }
+
+  async text(userId: string, key: string, produce: () => Promise<unknown>): Promise<string> {
+    const cache = this.entry(userId);
+    // The version is read before the data: a write that lands meanwhile raises it and the text is made again next time.
+    const version = cache.version;
+    const stored = cache.texts.get(key);
+    if (stored && stored.version === version) return stored.text;
+    const text = JSON.stringify(await produce());
+    cache.texts.delete(key);
+    if (cache.texts.size >= keysPerUser) cache.texts.delete(cache.texts.keys().next().value!);
+    cache.texts.set(key, { version, text });
+    return text;
+  }
+}

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { ports } from './e2e/ports';
@@ -24,6 +27,13 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // The journal service on its default ports, which the default build talks to, with a fresh journal.
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:5186/.well-known/oauth-authorization-server`,
+      reuseExistingServer: false,
+      env: { KELVORA_DATA: join(tmpdir(), `kelvora-e2e-${process.pid}`, 'journal.sqlite'), KELVORA_LOG: 'off' },
+    },
     {
       command: `node scripts/serveStatic.mjs dist ${ports.web}`,
       url: `http://127.0.0.1:${ports.web}/`,

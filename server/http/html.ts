@@ -52,7 +52,8 @@ export function sendPage(reply: FastifyReply, status: number, lang: PageLanguage
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'no-referrer')
+    // same-origin, not no-referrer: with no-referrer the browser posts forms with Origin "null".
+    .header('Referrer-Policy', 'same-origin')
     .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src ${scripts}; frame-ancestors 'none'; base-uri 'none'`)
     .send(
       `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +

@@ -1,0 +1,331 @@
+import type { SecureStorage } from '../platform/secureStorage/types';
+import type { RandomUuid } from '../platform/randomId/types';
+import { ApiError } from '../service/apiError';
+import { storageKey } from '../service/config';
+import type { Session } from '../service/session';
+import type { SnapshotCache } from '../service/snapshot';
+import type { Day, JournalRecord, Language, WriteOperation } from '../service/types';
+import { copy } from './copy';
+import { effectiveTime } from './effectiveTime';
+import type { ThemeChoice } from './palettes';
+
+export type Panel = '' | 'account' | 'diary' | 'kitchen' | 'review' | 'strength' | 'cardio' | 'checks';
+export type EntryDialog = '' | 'meal' | 'food' | 'weight' | 'drink';
+export type MealGroup = 'Breakfast' | 'Lunch' | 'Dinner' | 'Snack';
+
+/** The journal screen's held state. */
+export type JournalState = {
+  theme: ThemeChoice;
+  data: JournalRecord | undefined;
+  lang: Language;
+  panel: Panel;
+  sheet: boolean;
+  openEntry: EntryDialog;
+  viewedDay: Day | undefined;
+  refreshing: boolean;
+  externalNotice: string;
+  busy: boolean;
+  draft: WriteOperation | undefined;
+  gramsText: string;
+  group: MealGroup;
+  foodId: string;
+  weightText: string;
+  values: Record<string, string>;
+  photoId: string | undefined;
+  photoBusy: boolean;
+  name: string;
+  kcalText: string;
+  proteinText: string;
+  ready: boolean;
+  privacyIntro: boolean;
+};
+
+export type JournalDeps = {
+  session: Pick<Session, 'connect' | 'restore' | 'disconnect' | 'sessionOwner' | 'api' | 'issuer'>;
+  snapshot: SnapshotCache;
+  storage: SecureStorage;
+  uuid: RandomUuid;
+  openedPrivacy: () => boolean;
+  now?: () => number;
+};
+
+const themeKey = 'qorin.theme';
+const finalRefusals = new Set([400, 403, 404, 409]);
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function initialState(privacyIntro: boolean): JournalState {
+  return {
+    theme: 'system',
+    data: undefined,
+    lang: 'en',
+    panel: '',
+    sheet: false,
+    openEntry: '',
+    viewedDay: undefined,
+    refreshing: false,
+    externalNotice: '',
+    busy: false,
+    draft: undefined,
+    gramsText: '200',
+    group: 'Snack',
+    foodId: '',
+    weightText: '',
+    values: {},
+    photoId: undefined,
+    photoBusy: false,
+    name: '',
+    kcalText: '',
+    proteinText: '',
+    ready: false,
+    privacyIntro,
+  };
+}
+
+const themes = new Set<string>(['system', 'light', 'dark']);
+const languages = new Set<string>(['en', 'ro']);
+
+/**
+ * The journal screen's state and the steps that change it, apart from drawing.
+ * The state object is always the value set last, which is what the late steps
+ * of a load or a write must read; the screen subscribes to draw it.
+ */
+export function createJournalStore(deps: JournalDeps) {
+  const { session, snapshot, storage, uuid } = deps;
+  const now = deps.now ?? Date.now;
+  let state = initialState(deps.openedPrivacy());
+  const listeners = new Set<() => void>();
+
+  let accountGeneration = 0;
+  let loadCounter = 0;
+  let viewedDate: string | undefined;
+  let reloading = false;
+
+  function set(change: Partial<JournalState>) {
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  }
+
+  const pendingKey = (profileId: string) => storageKey(`qorin.pending.${profileId}`, session.issuer);
+
+  const setData = (data: JournalRecord | undefined) => set({ data });
+  const mark = (draft: WriteOperation | undefined) => set({ draft });
+
+  async function guarded(step: () => Promise<void>) {
+    if (state.busy) return;
+    set({ busy: true });
+    try {
+      await step();
+    } catch (error) {
+      set({ externalNotice: message(error) });
+    } finally {
+      set({ busy: false });
+    }
+  }
+
+  async function readPending(profileId: string): Promise<WriteOperation | undefined> {
+    const text = await storage.getItem(pendingKey(profileId));
+    return text ? (JSON.parse(text) as WriteOperation) : undefined;
+  }
+
+  const language = (locale: string): Language => (languages.has(locale) ? (locale as Language) : 'en');
+
+  async function load() {
+    const generation = accountGeneration;
+    loadCounter += 1;
+    const number = loadCounter;
+    const stale = () => accountGeneration !== generation || loadCounter !== number;
+    const profile = await session.api.profile();
+    const noted = viewedDate;
+    const [day, foods, viewed] = await Promise.all([
+      session.api.day(profile.today),
+      session.api.foods(),
+      noted ? session.api.day(noted) : Promise.resolve(undefined),
+    ]);
+    if (stale()) return;
+    const record: JournalRecord = { profile, day, foods };
+    setData(record);
+    if (viewed && viewedDate === noted) set({ viewedDay: viewed });
+    await snapshot.cacheSnapshot(record);
+    if (stale()) return;
+    const pending = await readPending(profile.id);
+    if (stale()) return;
+    mark(pending);
+    set({ lang: language(profile.locale) });
+  }
+
+  async function clearAccountView() {
+    accountGeneration += 1;
+    viewedDate = undefined;
+    set({
+      viewedDay: undefined,
+      data: undefined,
+      draft: undefined,
+      openEntry: '',
+      sheet: false,
+      panel: '',
+      foodId: '',
+      gramsText: '200',
+      group: 'Snack',
+      weightText: '',
+      name: '',
+      kcalText: '',
+      proteinText: '',
+      values: {},
+      photoId: undefined,
+      photoBusy: false,
+      externalNotice: '',
+    });
+    await snapshot.clearSnapshot();
+  }
+
+  async function startup() {
+    try {
+      const theme = await storage.getItem(themeKey);
+      set({ theme: theme && themes.has(theme) ? (theme as ThemeChoice) : 'system' });
+      if (await session.restore()) {
+        const cached = await snapshot.readSnapshot();
+        if (cached && cached.profile.id !== session.sessionOwner()) {
+          // Another account's journal is never shown.
+          await snapshot.clearSnapshot();
+          await load();
+          return;
+        }
+        if (cached) {
+          setData(cached);
+          set({ lang: language(cached.profile.locale) });
+          mark(await readPending(cached.profile.id));
+        }
+        await load();
+      }
+    } catch (error) {
+      set({ externalNotice: message(error) });
+    } finally {
+      set({ ready: true });
+    }
+  }
+
+  const t = () => copy[state.lang];
+
+  async function replay(write: WriteOperation, owner: string) {
+    if (owner !== session.sessionOwner()) throw new Error('Sign in to the account that saved this draft.');
+    await session.api.send(write);
+    await storage.deleteItem(pendingKey(owner));
+    mark(undefined);
+    if (write.path === 'meals') {
+      set({ ...(state.openEntry === 'meal' ? { openEntry: '' as const } : {}), photoId: undefined, photoBusy: false });
+    } else if (write.path === 'weight' && state.openEntry === 'weight') {
+      set({ openEntry: '', weightText: '' });
+    }
+    const notices: Record<string, string> = { undo: t().undone, weight: t().weightSaved, meals: t().saved };
+    set({ externalNotice: notices[write.path] ?? t().saved });
+    await load();
+  }
+
+  async function attempt(write: WriteOperation, owner: string) {
+    try {
+      await replay(write, owner);
+    } catch (error) {
+      if (error instanceof ApiError && finalRefusals.has(error.status)) {
+        await storage.deleteItem(pendingKey(owner));
+        mark(undefined);
+        throw error;
+      }
+      throw new Error(state.draft ? `${t().pending} · ${message(error)}` : message(error));
+    }
+  }
+
+  /** Stores a journal write, then sends it; a pending write blocks new ones. */
+  function submit(path: 'meals' | 'weight' | 'undo', fields: Record<string, unknown>): Promise<void> {
+    const profile = state.data?.profile;
+    if (state.draft || !profile) return Promise.resolve();
+    return guarded(async () => {
+      const date = typeof fields.date === 'string' ? fields.date : undefined;
+      const effective = effectiveTime(date, profile.zone, now());
+      const write: WriteOperation = {
+        path,
+        body: { operationId: uuid(), ...(effective ? { effective } : {}), ...fields },
+      };
+      await storage.setItem(pendingKey(profile.id), JSON.stringify(write));
+      mark(write);
+      await attempt(write, profile.id);
+    });
+  }
+
+  /** The background step: retries the pending write, or reloads. Never fails. */
+  async function sync() {
+    if (!state.data || state.busy || reloading) return;
+    const draft = state.draft;
+    if (draft) {
+      const owner = state.data.profile.id;
+      await guarded(() => attempt(draft, owner));
+      return;
+    }
+    reloading = true;
+    try {
+      await load();
+    } catch (error) {
+      set({ externalNotice: message(error) });
+    } finally {
+      reloading = false;
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set,
+    guarded,
+    load,
+    clearAccountView,
+    startup,
+    submit,
+    attempt,
+    replay,
+    sync,
+
+    signIn: () =>
+      guarded(async () => {
+        await session.connect();
+        await load();
+        set({ externalNotice: '' });
+      }),
+
+    switchAccount: () =>
+      guarded(async () => {
+        await session.connect();
+        if (session.sessionOwner() !== state.data?.profile.id) await clearAccountView();
+        await load();
+        set({ externalNotice: '' });
+      }),
+
+    signOut: () =>
+      guarded(async () => {
+        await session.disconnect();
+        await clearAccountView();
+      }),
+
+    async chooseTheme(theme: ThemeChoice) {
+      set({ theme });
+      try {
+        await storage.setItem(themeKey, theme);
+      } catch (error) {
+        set({ externalNotice: message(error) });
+      }
+    },
+
+    toggleLanguage: () => set({ lang: state.lang === 'en' ? 'ro' : 'en' }),
+    dismissNotice: () => set({ externalNotice: '' }),
+    closePrivacy: () => set({ privacyIntro: false }),
+
+    /** The screen's one way to move between panels. */
+    section(target: Panel) {
+      set({ sheet: false, openEntry: '', panel: target, externalNotice: '' });
+    },
+  };
+}
+
+export type JournalStore = ReturnType<typeof createJournalStore>;

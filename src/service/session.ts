@@ -1,0 +1,138 @@
+import type { SecureStorage } from '../platform/secureStorage/types';
+import type { SignInBrowser, TokenGrant } from '../platform/signInBrowser/types';
+import { storageKey } from './config';
+import { journalClient, type JournalClient } from './journalClient';
+
+export const clientId = 'qorin-mobile';
+export const platformName = 'android';
+export const scopes = [
+  'food.read',
+  'food.write',
+  'body.manual',
+  'training.read',
+  'training.write',
+  'wellness.read',
+  'wellness.write',
+  'device.sync',
+  'offline_access',
+];
+
+/** The credentials record, kept in memory and as JSON in secure storage. */
+export type Credentials = { owner?: string; accessToken: string; refreshToken?: string; expires: number };
+
+const refreshMargin = 30_000;
+const defaultLifetimeSeconds = 900;
+
+export type SessionDeps = {
+  issuer: string;
+  storage: SecureStorage;
+  browser: SignInBrowser;
+  now?: () => number;
+};
+
+export type Session = {
+  connect: () => Promise<void>;
+  restore: () => Promise<boolean>;
+  disconnect: () => Promise<void>;
+  sessionOwner: () => string | undefined;
+  /** The shared client: every request carries a fresh token and the platform name. */
+  api: JournalClient;
+  issuer: string;
+};
+
+/**
+ * The signed-in session: sign-in, the stored credentials, and one shared token
+ * refresh. A generation counter ties every refresh to the session it began in.
+ */
+export function createSession({ issuer, storage, browser, now = Date.now }: SessionDeps): Session {
+  const key = storageKey('qorin.credentials', issuer);
+  const resource = `${issuer}/api`;
+  const endpoints = { authorizationEndpoint: `${issuer}/oauth/authorize`, tokenEndpoint: `${issuer}/oauth/token` };
+
+  let credentials: Credentials | undefined;
+  let sessionGeneration = 0;
+  let refreshInFlight: Promise<void> | undefined;
+
+  async function persist(grant: TokenGrant, generation: number, owner = credentials?.owner) {
+    if (sessionGeneration !== generation) throw new Error('Session changed.');
+    const record: Credentials = {
+      owner,
+      accessToken: grant.accessToken,
+      refreshToken: grant.refreshToken,
+      expires: now() + 1000 * (grant.expiresIn ?? defaultLifetimeSeconds),
+    };
+    await storage.setItem(key, JSON.stringify(record));
+    // A refresh may have ended the session while the write ran.
+    if (sessionGeneration !== generation) throw new Error('Session changed.');
+    credentials = record;
+  }
+
+  async function refresh() {
+    const generation = sessionGeneration;
+    const current = credentials;
+    if (!current?.refreshToken) throw new Error('Sign in to continue.');
+    const grant = await browser.refresh({
+      clientId,
+      refreshToken: current.refreshToken,
+      extraParams: { resource },
+      tokenEndpoint: endpoints.tokenEndpoint,
+    });
+    await persist(grant, generation, current.owner);
+  }
+
+  async function token(): Promise<string> {
+    if (!credentials) throw new Error('Sign in to continue.');
+    if (credentials.expires - now() > refreshMargin) return credentials.accessToken;
+    if (!refreshInFlight) {
+      refreshInFlight = refresh().finally(() => {
+        refreshInFlight = undefined;
+      });
+    }
+    await refreshInFlight;
+    if (!credentials) throw new Error('Session changed.');
+    return credentials.accessToken;
+  }
+
+  const api = journalClient(issuer, token, platformName);
+
+  return {
+    api,
+    issuer,
+    sessionOwner: () => credentials?.owner,
+
+    async connect() {
+      const result = await browser.authorize({ clientId, scopes, extraParams: { resource }, ...endpoints });
+      if (result.type !== 'success') throw new Error('Connection was cancelled.');
+      const grant = await browser.exchangeCode({
+        clientId,
+        code: result.code,
+        redirectUri: result.redirectUri,
+        codeVerifier: result.codeVerifier,
+        extraParams: { resource },
+        tokenEndpoint: endpoints.tokenEndpoint,
+      });
+      const profile = await journalClient(issuer, async () => grant.accessToken, platformName).profile();
+      sessionGeneration += 1;
+      await persist(grant, sessionGeneration, profile.id);
+    },
+
+    async restore() {
+      const stored = await storage.getItem(key);
+      credentials = stored ? (JSON.parse(stored) as Credentials) : undefined;
+      if (credentials && !credentials.owner) {
+        const profile = await api.profile();
+        // The refresh inside the profile read may have replaced the record.
+        const record: Credentials = { ...credentials, owner: profile.id };
+        await storage.setItem(key, JSON.stringify(record));
+        credentials = record;
+      }
+      return credentials !== undefined;
+    },
+
+    async disconnect() {
+      sessionGeneration += 1;
+      credentials = undefined;
+      await storage.deleteItem(key);
+    },
+  };
+}

@@ -1,0 +1,201 @@
+/**
+ * @jest-environment ./jest/networkEnvironment.js
+ */
+import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
+import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
+import { heldService } from '../testing/heldService';
+import { createSession, scopes, type Credentials } from './session';
+
+const profile = { id: 'u1', email: 'a@example.com', zone: 'Europe/Bucharest', today: '2026-12-23', locale: 'en', units: 'metric', isDemo: false };
+
+let held: Awaited<ReturnType<typeof heldService>>;
+let storage: MemorySecureStorage;
+let browser: FakeSignInBrowser;
+let clock: number;
+
+beforeEach(async () => {
+  held = await heldService();
+  storage = new MemorySecureStorage();
+  browser = new FakeSignInBrowser();
+  clock = 1_000_000;
+});
+afterEach(() => held.close());
+
+// The held service is not the default origin, so keys carry its origin.
+const make = () => createSession({ issuer: held.origin, storage, browser, now: () => clock });
+const key = () => [...storage.entries.keys()].find((k) => k.endsWith('qorin.credentials'))!;
+
+async function signedIn(expiresIn = 900) {
+  browser.exchangeGrant = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn };
+  const session = make();
+  const connecting = session.connect();
+  (await held.take('/api/v1/profile')).reply(200, profile);
+  await connecting;
+  return session;
+}
+
+const stored = () => JSON.parse(storage.entries.get(key())!) as Credentials;
+
+describe('connect', () => {
+  it('asks for the scopes, the resource and PKCE, and keeps the owner', async () => {
+    const session = await signedIn();
+    expect(browser.authorizeCalls[0]).toMatchObject({
+      clientId: 'qorin-mobile',
+      scopes,
+      extraParams: { resource: `${held.origin}/api` },
+      authorizationEndpoint: `${held.origin}/oauth/authorize`,
+    });
+    expect(browser.exchangeCalls[0]).toMatchObject({ code: 'code-1', codeVerifier: 'verifier-1', extraParams: { resource: `${held.origin}/api` } });
+    expect(held.seen[0]!.headers).toMatchObject({ authorization: 'Bearer access-1', 'x-kelvora-platform': 'android' });
+    expect(session.sessionOwner()).toBe('u1');
+    expect(stored()).toEqual({ owner: 'u1', accessToken: 'access-1', refreshToken: 'refresh-1', expires: clock + 900_000 });
+    expect(key()).toMatch(/^http_3a__2f__2f_127_2e_0_2e_0_2e_1_3a_\d+\.qorin\.credentials$/);
+  });
+
+  it('gives a response without a lifetime 15 minutes', async () => {
+    browser.exchangeGrant = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+    const session = make();
+    const connecting = session.connect();
+    (await held.take('/api/v1/profile')).reply(200, profile);
+    await connecting;
+    expect(stored().expires).toBe(clock + 15 * 60_000);
+  });
+
+  it.each([
+    ['a cancelled browser step', () => (browser.authorizeResult = { type: 'cancelled' }), 'Connection was cancelled.'],
+    ['a failed code exchange', () => (browser.exchangeGrant = new Error('invalid_grant')), 'invalid_grant'],
+  ])('keeps the previous session after %s', async (_, fail, text) => {
+    const session = await signedIn();
+    const before = storage.entries.get(key());
+    fail();
+    await expect(session.connect()).rejects.toThrow(text);
+    expect(session.sessionOwner()).toBe('u1');
+    expect(storage.entries.get(key())).toBe(before);
+    const reading = session.api.profile();
+    const request = await held.take('/api/v1/profile');
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    request.reply(200, profile);
+    await reading;
+  });
+
+  it('keeps the previous session when the profile read fails', async () => {
+    const session = await signedIn();
+    browser.exchangeGrant = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 };
+    const connecting = session.connect();
+    (await held.take('/api/v1/profile')).reply(500, { error: 'Down for a moment.' });
+    await expect(connecting).rejects.toThrow('Down for a moment.');
+    expect(stored().accessToken).toBe('access-1');
+  });
+});
+
+describe('token refresh', () => {
+  it('makes one refresh for five requests near expiry, and all carry the new token', async () => {
+    const session = await signedIn();
+    clock += 890_000; // ten seconds before expiry
+    const reads = Array.from({ length: 5 }, () => session.api.foods());
+    await browser.refreshStarted();
+    expect(browser.refreshCalls).toHaveLength(1);
+    expect(browser.refreshCalls[0]).toMatchObject({ refreshToken: 'refresh-1', extraParams: { resource: `${held.origin}/api` } });
+    browser.answerRefresh({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 });
+    for (let i = 0; i < 5; i += 1) {
+      const request = await held.take('/api/v1/foods');
+      expect(request.headers.authorization).toBe('Bearer access-2');
+      request.reply(200, []);
+    }
+    await Promise.all(reads);
+    expect(browser.refreshCalls).toHaveLength(1);
+    expect(stored()).toMatchObject({ owner: 'u1', accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('uses a token 31 seconds from expiry as it is', async () => {
+    const session = await signedIn();
+    clock += 869_000;
+    const reading = session.api.foods();
+    const request = await held.take('/api/v1/foods');
+    expect(request.headers.authorization).toBe('Bearer access-1');
+    request.reply(200, []);
+    await reading;
+    expect(browser.refreshCalls).toHaveLength(0);
+  });
+
+  it('stores nothing when disconnected during a refresh', async () => {
+    const session = await signedIn();
+    clock += 890_000;
+    const reads = [session.api.foods(), session.api.profile()].map((read) => read.catch((error: Error) => error.message));
+    await browser.refreshStarted();
+    await session.disconnect();
+    browser.answerRefresh({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 });
+    expect(await Promise.all(reads)).toEqual(['Session changed.', 'Session changed.']);
+    expect(storage.entries.size).toBe(0);
+    expect(session.sessionOwner()).toBeUndefined();
+    expect(held.seen).toHaveLength(1); // only the profile read of the sign-in
+  });
+
+  it('keeps the credentials when a refresh fails, and the next request tries again', async () => {
+    const session = await signedIn();
+    clock += 890_000;
+    const failing = session.api.foods().catch((error: Error) => error.message);
+    await browser.refreshStarted();
+    browser.answerRefresh(new Error('invalid_grant'));
+    expect(await failing).toBe('invalid_grant');
+    expect(stored().accessToken).toBe('access-1');
+    const again = session.api.foods();
+    await browser.refreshStarted();
+    expect(browser.refreshCalls).toHaveLength(2);
+    browser.answerRefresh({ accessToken: 'access-3', refreshToken: 'refresh-3', expiresIn: 900 });
+    (await held.take('/api/v1/foods')).reply(200, []);
+    await again;
+  });
+
+  it('keeps the old record when storing the refreshed one fails', async () => {
+    const session = await signedIn();
+    clock += 890_000;
+    storage.fail('write');
+    const failing = session.api.foods().catch((error: Error) => error.message);
+    await browser.refreshStarted();
+    browser.answerRefresh({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 });
+    expect(await failing).toBe('Storage write failed.');
+    expect(stored().accessToken).toBe('access-1');
+  });
+
+  it('fails a request without a session before anything is sent', async () => {
+    await expect(make().api.profile()).rejects.toThrow('Sign in to continue.');
+    expect(held.seen).toHaveLength(0);
+  });
+});
+
+describe('restore and disconnect', () => {
+  it('restores a stored session, and reports none without one', async () => {
+    await signedIn();
+    const again = make();
+    expect(await again.restore()).toBe(true);
+    expect(again.sessionOwner()).toBe('u1');
+    await again.disconnect();
+    expect(await make().restore()).toBe(false);
+    expect(held.seen).toHaveLength(1);
+  });
+
+  it('gives a record without owner its owner from the profile and writes it back', async () => {
+    await signedIn();
+    const { owner, ...rest } = stored();
+    expect(owner).toBe('u1');
+    storage.entries.set(key(), JSON.stringify(rest));
+    const session = make();
+    const restoring = session.restore();
+    (await held.take('/api/v1/profile')).reply(200, { ...profile, id: 'u9' });
+    expect(await restoring).toBe(true);
+    expect(session.sessionOwner()).toBe('u9');
+    expect(stored().owner).toBe('u9');
+  });
+
+  it('leaves a record without owner as it was when the profile cannot be read', async () => {
+    await signedIn();
+    const { owner: _owner, ...rest } = stored();
+    storage.entries.set(key(), JSON.stringify(rest));
+    const session = make();
+    const restoring = session.restore();
+    (await held.take('/api/v1/profile')).reply(503);
+    await expect(restoring).rejects.toThrow('Request failed (503).');
+    expect(stored().owner).toBeUndefined();
+  });
+});

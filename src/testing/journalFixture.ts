@@ -1,0 +1,69 @@
+import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
+import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
+import { createJournalStore } from '../app/journalStore';
+import { storageKey } from '../service/config';
+import { createSession } from '../service/session';
+import { snapshotCache } from '../service/snapshot';
+import type { Day, Food, Profile } from '../service/types';
+import { heldService } from './heldService';
+
+export const profileOf = (id = 'u1', fields: Partial<Profile> = {}): Profile => ({
+  id,
+  email: `${id}@example.com`,
+  zone: 'Europe/Bucharest',
+  today: '2026-12-23',
+  locale: 'en',
+  units: 'metric',
+  isDemo: false,
+  ...fields,
+});
+
+export const dayOf = (date = '2026-12-23', kcal = 0): Day => ({
+  date,
+  energyGoal: 2000,
+  totals: { kcal, unknownKcalEntries: 0 },
+  entries: [],
+});
+
+export const foodsOf = (...names: string[]): Food[] => names.map((name, i) => ({ id: `f${i + 1}`, name, kcal100: 100 }));
+
+/**
+ * The journal screen's store over a real session, a real snapshot cache in an
+ * in-memory secure store, and a held journal service on loopback.
+ */
+export async function journalFixture({ signedInAs }: { signedInAs?: string } = {}) {
+  const held = await heldService();
+  const storage = new MemorySecureStorage();
+  const browser = new FakeSignInBrowser();
+  const key = (name: string) => storageKey(name, held.origin);
+  if (signedInAs) {
+    storage.entries.set(
+      key('qorin.credentials'),
+      JSON.stringify({ owner: signedInAs, accessToken: 'access-1', refreshToken: 'refresh-1', expires: Date.now() + 3_600_000 }),
+    );
+  }
+  const session = createSession({ issuer: held.origin, storage, browser });
+  const snapshot = snapshotCache(storage, () => globalThis.crypto.randomUUID(), key('qorin.snapshot'));
+  let count = 0;
+  const store = createJournalStore({
+    session,
+    snapshot,
+    storage,
+    uuid: () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}`,
+    openedPrivacy: () => false,
+  });
+
+  /** Answers the three reads of one load. */
+  async function answerLoad(profile: Profile, day: Day = dayOf(profile.today), foods: Food[] = []) {
+    (await held.take('/api/v1/profile')).reply(200, profile);
+    const dayRead = await held.take(`/api/v1/day?date=${profile.today}`);
+    const foodsRead = await held.take('/api/v1/foods');
+    dayRead.reply(200, day);
+    foodsRead.reply(200, foods);
+  }
+
+  /** Lets every step that waits on finished I/O go on. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  return { held, storage, browser, session, snapshot, store, key, answerLoad, settle };
+}

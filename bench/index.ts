@@ -1,6 +1,7 @@
 import { benchDayRead } from './dayRead';
+import { benchFirstJournal } from './firstJournal';
 
-const benches: Record<string, () => Promise<void>> = { 'day-read': benchDayRead };
+const benches: Record<string, () => Promise<void>> = { 'day-read': benchDayRead, 'first-journal': benchFirstJournal };
 
 async function main() {
   const only = process.argv[2];

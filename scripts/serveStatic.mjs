@@ -40,6 +40,5 @@ function isFile(path) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = 'dist', port = '8081', host = '127.0.0.1'] = process.argv.slice(2);
-  await serveStatic(root, Number(port), host);
-  console.log(`Serving ${root} on http://${host}:${port}`);
+  serveStatic(root, Number(port), host).then(() => console.log(`Serving ${root} on http://${host}:${port}`));
 }

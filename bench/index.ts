@@ -1,7 +1,12 @@
 import { benchDayRead } from './dayRead';
 import { benchFirstJournal } from './firstJournal';
+import { benchIdleMinute } from './idleMinute';
 
-const benches: Record<string, () => Promise<void>> = { 'day-read': benchDayRead, 'first-journal': benchFirstJournal };
+const benches: Record<string, () => Promise<void>> = {
+  'day-read': benchDayRead,
+  'first-journal': benchFirstJournal,
+  'idle-minute': benchIdleMinute,
+};
 
 async function main() {
   const only = process.argv[2];

@@ -109,3 +109,27 @@ describe('signed in', () => {
     expect(f.store.getState().theme).toBe('dark');
   });
 });
+
+describe('pending write', () => {
+  it('shows the pending card with "Retry save" and keeps "Sign out" disabled meanwhile', async () => {
+    f = await journalFixture({ signedInAs: 'u1' });
+    const pending = { path: 'weight', body: { operationId: 'op-1', date: '2026-12-23', kg: 70 } };
+    f.storage.entries.set(f.key('qorin.pending.u1'), JSON.stringify(pending));
+    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} />);
+    await act(() => f.answerLoad(profileOf('u1')));
+    await act(f.settle);
+    expect(screen.getByText('◷ Pending sync')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry save' }));
+    await act(async () => {
+      (await f.held.take('/api/v1/weight')).reply(201, {});
+      await f.answerLoad(profileOf('u1'));
+      await f.settle();
+    });
+    expect(screen.queryByText('◷ Pending sync')).toBeNull();
+    expect(screen.getByText('Weight recorded.')).toBeTruthy();
+  });
+});

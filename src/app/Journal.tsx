@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Brand } from '../frame/Brand';
@@ -9,6 +9,7 @@ import { copy } from './copy';
 import { controls } from './controls';
 import type { JournalStore, Panel } from './journalStore';
 import { paletteFor, statusBarStyle, type Palette, type ThemeChoice } from './palettes';
+import { startSyncLoop } from './syncLoop';
 
 type Props = {
   store: JournalStore;
@@ -51,7 +52,11 @@ export function Journal({ store, webOrigin, openUrl }: Props) {
     void store.startup();
   }, [store]);
 
-  const { lang, data, panel } = state;
+  const { lang, data, panel, ready } = state;
+
+  // Begins anew, at 5 seconds, whenever the language or readiness changes.
+  useEffect(() => startSyncLoop(store, AppState), [store, lang, ready]);
+
   const t = copy[lang];
   const l = (en: string, ro: string) => (lang === 'ro' ? ro : en);
   const { btn, txt } = controls(palette, state.busy);

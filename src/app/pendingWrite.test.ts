@@ -1,0 +1,168 @@
+/**
+ * @jest-environment ./jest/networkEnvironment.js
+ */
+import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
+import { effectiveTime } from './effectiveTime';
+
+type Fixture = Awaited<ReturnType<typeof journalFixture>>;
+let f: Fixture;
+afterEach(() => f.held.close());
+
+async function signedIn(profile = profileOf('u1')) {
+  f = await journalFixture({ signedInAs: profile.id });
+  const starting = f.store.startup();
+  await f.answerLoad(profile, dayOf(profile.today));
+  await starting;
+}
+
+const pendingStored = () => f.storage.entries.get(f.key('qorin.pending.u1'));
+const meal = { date: '2026-12-22', foodId: 'f1', grams: 120, group: 'Lunch' };
+
+describe('outcomes of an attempt', () => {
+  it.each([
+    ['meals', meal, 'meal', 'Saved. Daily totals updated.'],
+    ['weight', { date: '2026-12-22', kg: 70.5 }, 'weight', 'Weight recorded.'],
+    ['undo', { entryId: 'e1' }, '', 'Entry undone.'],
+  ] as const)('%s sent and reloaded: deleted, closed, the notice says so', async (path, fields, dialog, notice) => {
+    await signedIn();
+    f.store.set({ openEntry: dialog, weightText: '70,5', photoId: 'p1' });
+    const submitting = f.store.submit(path, fields);
+    const post = await f.held.take(`/api/v1/${path}`);
+    expect(pendingStored()).toBe(JSON.stringify(f.store.getState().draft));
+    expect(f.store.getState().draft).toEqual({ path, body: { operationId: expect.any(String), ...fields } });
+    post.reply(201, {});
+    await f.answerLoad(profileOf('u1'));
+    await submitting;
+    expect(f.store.getState()).toMatchObject({ draft: undefined, externalNotice: notice, openEntry: '', busy: false });
+    if (path === 'weight') expect(f.store.getState().weightText).toBe('');
+    if (path === 'meals') expect(f.store.getState().photoId).toBeUndefined();
+    expect(pendingStored()).toBeUndefined();
+  });
+
+  it('sent but the reload failed: deleted, closed, the reload\'s message alone', async () => {
+    await signedIn();
+    f.store.set({ openEntry: 'meal' });
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(201, {});
+    (await f.held.take('/api/v1/profile')).reply(502);
+    await submitting;
+    expect(f.store.getState()).toMatchObject({ draft: undefined, externalNotice: 'Request failed (502).', openEntry: '' });
+    expect(pendingStored()).toBeUndefined();
+  });
+
+  it.each([
+    [400, { error: 'grams must be at most 10000.' }, 'grams must be at most 10000.'],
+    [403, { error: 'This sign-in does not allow that.' }, 'This sign-in does not allow that.'],
+    [404, { error: 'That food is not in your library.' }, 'That food is not in your library.'],
+    [409, undefined, 'Request failed (409).'],
+  ])('refused with %s: deleted, the dialog stays open with its fields', async (status, body, notice) => {
+    await signedIn();
+    f.store.set({ openEntry: 'meal', gramsText: '120', foodId: 'f1' });
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(status, body);
+    await submitting;
+    expect(f.store.getState()).toMatchObject({ draft: undefined, externalNotice: notice, openEntry: 'meal', gramsText: '120', foodId: 'f1' });
+    expect(pendingStored()).toBeUndefined();
+  });
+
+  it.each([
+    [503, { error: '' }, 'Pending sync · Request failed (503).'],
+    [401, {}, 'Pending sync · Sign in to continue.'],
+    [500, { error: 'The journal service failed. Try again later.' }, 'Pending sync · The journal service failed. Try again later.'],
+  ])('any other failure (%s) keeps the write pending', async (status, body, notice) => {
+    await signedIn();
+    f.store.set({ openEntry: 'meal' });
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(status, body);
+    await submitting;
+    const { draft } = f.store.getState();
+    expect(f.store.getState()).toMatchObject({ externalNotice: notice, openEntry: 'meal' });
+    expect(pendingStored()).toBe(JSON.stringify(draft));
+  });
+
+  it('keeps a write made for another account, in that account\'s language', async () => {
+    await signedIn(profileOf('u1', { locale: 'ro' }));
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(503);
+    await submitting;
+    // Another account signs in on the phone while the journal of the first stays on view.
+    f.storage.entries.set(
+      f.key('qorin.credentials'),
+      JSON.stringify({ owner: 'u2', accessToken: 'a', refreshToken: 'r', expires: Date.now() + 3_600_000 }),
+    );
+    await f.session.restore();
+    await f.store.sync();
+    expect(f.store.getState().externalNotice).toBe('Sincronizare în așteptare · Sign in to the account that saved this draft.');
+    expect(pendingStored()).toBeDefined();
+    expect(f.held.seen.filter((r) => r.url === '/api/v1/meals')).toHaveLength(1);
+  });
+
+  it('sends every attempt of one write with the same operation id', async () => {
+    await signedIn();
+    const submitting = f.store.submit('meals', meal);
+    const first = await f.held.take('/api/v1/meals');
+    first.reply(503);
+    await submitting;
+    const retry = f.store.sync();
+    const second = await f.held.take('/api/v1/meals');
+    expect(JSON.parse(second.body).operationId).toBe(JSON.parse(first.body).operationId);
+    second.reply(201, {});
+    await f.answerLoad(profileOf('u1'));
+    await retry;
+    expect(f.store.getState().draft).toBeUndefined();
+  });
+});
+
+describe('submit', () => {
+  it('ignores a new write while one is pending', async () => {
+    await signedIn();
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(503);
+    await submitting;
+    const before = f.store.getState().draft;
+    await f.store.submit('weight', { date: '2026-12-23', kg: 80 });
+    expect(f.store.getState().draft).toBe(before);
+    expect(f.held.seen.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('sends nothing and marks nothing when the write cannot be stored', async () => {
+    await signedIn();
+    f.storage.fail('write', { key: f.key('qorin.pending.u1'), error: new Error('Keystore full.') });
+    await f.store.submit('meals', meal);
+    expect(f.store.getState()).toMatchObject({ draft: undefined, externalNotice: 'Keystore full.', busy: false });
+    expect(f.held.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('fails a write for a zone the phone does not know before anything is stored', async () => {
+    await signedIn(profileOf('u1', { zone: 'Mars/Olympus_Mons' }));
+    await f.store.submit('meals', { ...meal, date: '2026-12-23' });
+    expect(f.store.getState().externalNotice).toMatch(/time ?zone/i);
+    expect(pendingStored()).toBeUndefined();
+    expect(f.held.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('gives a meal for today the instant, and one for yesterday and an undo none', async () => {
+    const instant = Date.parse('2026-12-23T09:30:15.250Z');
+    f = await journalFixture({ signedInAs: 'u1' });
+    expect(effectiveTime('2026-12-23', 'Europe/Bucharest', instant)).toBe('2026-12-23T09:30:15.250Z');
+    expect(effectiveTime('2026-12-22', 'Europe/Bucharest', instant)).toBeUndefined();
+    // 23:30 UTC is already the next day in Bucharest.
+    expect(effectiveTime('2026-12-24', 'Europe/Bucharest', Date.parse('2026-12-23T23:30:00Z'))).toBe('2026-12-23T23:30:00.000Z');
+    expect(effectiveTime(undefined, 'Europe/Bucharest', instant)).toBeUndefined();
+  });
+
+  it('puts effective after the operation id, for today only', async () => {
+    await signedIn(profileOf('u1', { today: effectiveDay() }));
+    const submitting = f.store.submit('meals', { ...meal, date: effectiveDay() });
+    const post = await f.held.take('/api/v1/meals');
+    const body = JSON.parse(post.body);
+    expect(Object.keys(body)).toEqual(['operationId', 'effective', 'date', 'foodId', 'grams', 'group']);
+    expect(body.effective).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    post.reply(503);
+    await submitting;
+  });
+});
+
+function effectiveDay() {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(Date.now());
+}

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../../app/palettes';
+import { Icon } from '../Icon';
+
+type Props = {
+  icon?: string;
+  label: string;
+  detail?: string;
+  colors: Palette;
+  onPress: () => void;
+  selected?: boolean;
+};
+
+/** A full-width row in a list of choices; a check mark ends the chosen one. */
+export function ActionRow({ icon, label, detail, colors, onPress, selected = false }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { borderBottomColor: colors.divider, backgroundColor: pressed ? colors.surface : colors.canvas }]}
+    >
+      {icon ? (
+        <View style={[styles.tile, { backgroundColor: colors.surface }]}>
+          <Icon name={icon} size={19} color={colors.ink} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: colors.ink }]}>{label}</Text>
+        {detail ? <Text style={[styles.detail, { color: colors.secondary }]}>{detail}</Text> : null}
+      </View>
+      <Icon name={selected ? 'check' : 'right'} size={16} color={selected ? colors.ink : colors.secondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 57, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 16, fontWeight: '600' },
+  detail: { fontSize: 13 },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Palette } from '../../app/palettes';
+import { Icon } from '../Icon';
+
+type Props = {
+  title: string;
+  colors: Palette;
+  close: () => void;
+  closeLabel: string;
+  children?: ReactNode;
+  large?: boolean;
+};
+
+/** The height a sheet may take: the window less the top inset and a margin. */
+export const sheetHeight = (windowHeight: number, topInset: number) => windowHeight - topInset - 24;
+
+/** The modal bottom sheet that dialogs, pickers and the log sheet open in. */
+export function Sheet({ title, colors, close, closeLabel, children, large = false }: Props) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const titleRef = useRef<Text>(null);
+  const limit = sheetHeight(height, insets.top);
+
+  useEffect(() => {
+    const node = titleRef.current && findNodeHandle(titleRef.current);
+    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+  }, []);
+
+  // Back first puts the keyboard away; only a second press closes the sheet.
+  function back() {
+    if (Keyboard.isVisible() || TextInput.State.currentlyFocusedInput()) {
+      Keyboard.dismiss();
+      TextInput.State.currentlyFocusedInput()?.blur();
+      return;
+    }
+    close();
+  }
+
+  return (
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={back}>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="sheet-backdrop"
+        />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} pointerEvents="box-none">
+          <View
+            accessibilityViewIsModal
+            aria-modal
+            onAccessibilityEscape={close}
+            style={[
+              styles.panel,
+              {
+                backgroundColor: colors.canvas,
+                paddingBottom: Math.max(insets.bottom + 12, 20),
+                ...(large ? { height: limit } : { maxHeight: limit }),
+              },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: colors.divider }]} />
+            <View style={styles.header}>
+              <Text ref={titleRef} accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+                {title}
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={close} style={styles.close}>
+                <Icon name="close" color={colors.ink} />
+              </Pressable>
+            </View>
+            <View style={large ? styles.fill : undefined}>{children}</View>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 16, paddingTop: 8 },
+  handle: { alignSelf: 'center', width: 34, height: 4, borderRadius: 2, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { flex: 1, fontSize: 26, fontWeight: '700' },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+/** Vibrates the phone once for the given milliseconds. */
+export type Vibrate = (ms: number) => void;

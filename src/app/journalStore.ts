@@ -2,6 +2,7 @@ import type { SecureStorage } from '../platform/secureStorage/types';
 import type { RandomUuid } from '../platform/randomId/types';
 import { ApiError } from '../service/apiError';
 import { storageKey } from '../service/config';
+import { errorMessage } from '../service/errorMessage';
 import type { Session } from '../service/session';
 import type { SnapshotCache } from '../service/snapshot';
 import type { Day, JournalRecord, Language, WriteOperation } from '../service/types';
@@ -52,7 +53,6 @@ export type JournalDeps = {
 const themeKey = 'qorin.theme';
 const finalRefusals = new Set([400, 403, 404, 409]);
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function initialState(privacyIntro: boolean): JournalState {
   return {
@@ -117,7 +117,7 @@ export function createJournalStore(deps: JournalDeps) {
     try {
       await step();
     } catch (error) {
-      set({ externalNotice: message(error) });
+      set({ externalNotice: errorMessage(error) });
     } finally {
       set({ busy: false });
     }
@@ -199,7 +199,7 @@ export function createJournalStore(deps: JournalDeps) {
         await load();
       }
     } catch (error) {
-      set({ externalNotice: message(error) });
+      set({ externalNotice: errorMessage(error) });
     } finally {
       set({ ready: true });
     }
@@ -231,7 +231,7 @@ export function createJournalStore(deps: JournalDeps) {
         mark(undefined);
         throw error;
       }
-      throw new Error(state.draft ? `${t().pending} · ${message(error)}` : message(error));
+      throw new Error(state.draft ? `${t().pending} · ${errorMessage(error)}` : errorMessage(error));
     }
   }
 
@@ -265,7 +265,7 @@ export function createJournalStore(deps: JournalDeps) {
     try {
       await load();
     } catch (error) {
-      set({ externalNotice: message(error) });
+      set({ externalNotice: errorMessage(error) });
     } finally {
       reloading = false;
     }
@@ -313,7 +313,7 @@ export function createJournalStore(deps: JournalDeps) {
       try {
         await storage.setItem(themeKey, theme);
       } catch (error) {
-        set({ externalNotice: message(error) });
+        set({ externalNotice: errorMessage(error) });
       }
     },
 

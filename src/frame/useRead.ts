@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+
+import { errorMessage } from '../service/errorMessage';
+import { useJournal } from './journalContext';
+
+export type ReadResult<T> = { data: T | null; error: string | null; retry: () => void };
+
+type Kept<T> = { path: string; data?: T | null; error?: string };
+
+/**
+ * A feature screen's read of `/api/v1/` and the path. It reads again when the
+ * path, the journal's version, the profile or a retry asks for it; the answer of
+ * an older request never replaces a newer one.
+ */
+export function useRead<T>(path: string | null | undefined, fallback: T | null = null): ReadResult<T> {
+  const { api, version, profile } = useJournal();
+  const [retries, setRetries] = useState(0);
+  const [kept, setKept] = useState<Kept<T> | null>(null);
+  const profileId = profile.id;
+
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    api.request<T>(`/api/v1/${path}`).then(
+      (data) => live && setKept({ path, data }),
+      (error: unknown) => live && setKept({ path, error: errorMessage(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [api, path, version, retries, profileId]);
+
+  const mine = kept && kept.path === path ? kept : null;
+  return {
+    data: mine ? (mine.data ?? fallback) : fallback,
+    error: mine?.error ?? null,
+    retry: () => setRetries((count) => count + 1),
+  };
+}

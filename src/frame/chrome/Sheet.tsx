@@ -65,6 +65,7 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
         />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} pointerEvents="box-none">
           <View
+            testID="sheet-panel"
             accessibilityViewIsModal
             aria-modal
             onAccessibilityEscape={close}

@@ -34,7 +34,8 @@ export async function benchIdleMinute() {
     snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey('qorin.snapshot', origin)),
     storage,
     uuid: () => globalThis.crypto.randomUUID(),
-    openedPrivacy: () => false,
+    health: { openedPrivacy: () => false, latestWeight: async () => null },
+    permissions: { platformVersion: () => 34, request: async () => true },
   });
   await store.startup();
 

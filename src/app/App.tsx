@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { completesSignIn, signInBrowser } from '../platform/signInBrowser';
 import { configError, webOrigin } from '../service/config';
 import { Journal } from './Journal';
-import { journalStore } from './journalInstance';
+import { appHost, appSession, journalStore } from './journalInstance';
 import { paletteFor } from './palettes';
 
 /** The root: the journal screen inside a safe-area provider, or only the configuration error. */
@@ -22,7 +22,7 @@ export default function App() {
   const store = journalStore();
   return (
     <SafeAreaProvider>
-      <Journal store={store} webOrigin={webOrigin} openUrl={signInBrowser.openUrl} />
+      <Journal store={store} webOrigin={webOrigin} openUrl={signInBrowser.openUrl} host={appHost()} api={appSession().api} />
     </SafeAreaProvider>
   );
 }

@@ -2,8 +2,10 @@
  * @jest-environment ./jest/networkEnvironment.js
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
+import { createHost } from '../frame/host';
 import { Journal } from './Journal';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;
@@ -11,13 +13,14 @@ let f: Fixture;
 afterEach(() => f.held.close());
 
 const opened: string[] = [];
+const host = () => createHost(f.storage, () => globalThis.crypto.randomUUID(), () => undefined, f.held.origin);
 const openUrl = async (url: string) => {
   opened.push(url);
 };
 
 async function signedInScreen(profile = profileOf('u1')) {
   f = await journalFixture({ signedInAs: profile.id });
-  render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} />);
+  render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
   await act(() => f.answerLoad(profile, dayOf(profile.today)));
   await act(f.settle);
 }
@@ -32,7 +35,7 @@ describe('sign-in screen', () => {
       await gate;
       await startup();
     };
-    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} />);
+    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Account' })).toBeNull();
     await act(async () => finish());
@@ -42,7 +45,7 @@ describe('sign-in screen', () => {
 
   it('opens the sign-up page in the language on screen, and switches language', async () => {
     f = await journalFixture();
-    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} />);
+    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
     await act(f.settle);
     fireEvent.press(screen.getByRole('button', { name: 'Română' }));
     expect(screen.getByRole('header', { name: 'Jurnal zilnic' })).toBeTruthy();
@@ -54,7 +57,7 @@ describe('sign-in screen', () => {
 
   it('has no sign-up button without a web origin', async () => {
     f = await journalFixture();
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} />);
+    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
     await act(f.settle);
     expect(screen.queryByRole('button', { name: 'Create account' })).toBeNull();
   });
@@ -115,7 +118,7 @@ describe('pending write', () => {
     f = await journalFixture({ signedInAs: 'u1' });
     const pending = { path: 'weight', body: { operationId: 'op-1', date: '2026-12-23', kg: 70 } };
     f.storage.entries.set(f.key('qorin.pending.u1'), JSON.stringify(pending));
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} />);
+    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
     await act(() => f.answerLoad(profileOf('u1')));
     await act(f.settle);
     expect(screen.getByText('◷ Pending sync')).toBeTruthy();
@@ -131,5 +134,105 @@ describe('pending write', () => {
     });
     expect(screen.queryByText('◷ Pending sync')).toBeNull();
     expect(screen.getByText('Weight recorded.')).toBeTruthy();
+  });
+});
+
+describe('navigation', () => {
+  const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each([
+    ['kitchen', 'diary'],
+    ['diary', ''],
+    ['account', ''],
+    ['strength', ''],
+    ['cardio', 'strength'],
+    ['review', ''],
+    ['checks', 'review'],
+  ] as const)('the back button leads from %s to %p', async (from, to) => {
+    await signedInScreen();
+    act(() => f.store.section(from));
+    back();
+    expect(f.store.getState().panel).toBe(to);
+  });
+
+  it('leaves the back button to the platform on today', async () => {
+    await signedInScreen();
+    expect(f.store.back()).toBe(false);
+    expect(f.store.getState().panel).toBe('');
+  });
+
+  it('shows the bottom navigation only when signed in, and not over the privacy introduction', async () => {
+    f = await journalFixture();
+    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    await act(f.settle);
+    expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
+    await f.held.close();
+
+    await signedInScreen();
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
+    act(() => f.store.set({ privacyIntro: true }));
+    expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Health Connect' })).toBeTruthy();
+  });
+
+  it('bounds the diary: "Next day" off on today, "Previous day" off on 1900-01-01', async () => {
+    await signedInScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    act(() => f.store.set({ viewedDay: dayOf('1900-01-01') }));
+    expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next day' })).toBeEnabled();
+  });
+
+  it('moves the diary back a day with one request and returns to today with none', async () => {
+    await signedInScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await act(async () => (await f.held.take('/api/v1/day?date=2026-12-22')).reply(200, dayOf('2026-12-22')));
+    await act(f.settle);
+    expect(screen.getByText('Tue, Dec 22')).toBeTruthy();
+    const requests = f.held.seen.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await act(f.settle);
+    expect(screen.getByText('Wed, Dec 23')).toBeTruthy();
+    expect(f.held.seen).toHaveLength(requests);
+  });
+
+  it('opens the log sheet and goes where a row leads', async () => {
+    await signedInScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Log' }));
+    expect(screen.getByRole('tab', { name: 'Log' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Check-ins' }));
+    expect(f.store.getState()).toMatchObject({ sheet: false, panel: 'checks' });
+    expect(screen.getByRole('tab', { name: 'Progress' })).toBeSelected();
+  });
+});
+
+describe('device weight', () => {
+  async function accountWith(options: Parameters<typeof journalFixture>[0]) {
+    f = await journalFixture({ signedInAs: 'u1', ...options });
+    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    await act(() => f.answerLoad(profileOf('u1')));
+    await act(f.settle);
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Read device weight' })));
+    await act(f.settle);
+  }
+
+  it('refuses below Android 14 without asking for the permission', async () => {
+    const asked: string[] = [];
+    await accountWith({ permissions: { platformVersion: () => 33, request: async (name) => (asked.push(name), true) } });
+    expect(screen.getByText('Android 14 or newer is required.')).toBeTruthy();
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['Weight permission was not granted.', { permissions: { request: async () => false } }],
+    ['No weight readings in the last seven days.', { health: { latestWeight: async () => null } }],
+    ['81.3 kg · Withings · 12/22/2026', { health: { latestWeight: async () => ({ kg: 81.25, source: 'Withings', time: '2026-12-22T07:00:00Z' }) } }],
+  ])('shows "%s"', async (text, options) => {
+    await accountWith(options);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -1,13 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { AppState, BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Brand } from '../frame/Brand';
+import { BottomNav } from '../frame/chrome/BottomNav';
+import { LogSheet } from '../frame/chrome/LogSheet';
+import { Colors } from '../frame/colors';
+import type { Host } from '../frame/host';
 import { Icon } from '../frame/Icon';
+import { JournalProvider } from '../frame/journalContext';
+import { kit } from '../frame/kit/kit';
+import { offsetDate } from '../frame/values';
+import type { JournalClient } from '../service/journalClient';
 import { copy } from './copy';
 import { controls } from './controls';
-import type { JournalStore, Panel } from './journalStore';
+import type { JournalStore, Panel, Target } from './journalStore';
 import { paletteFor, statusBarStyle, type Palette, type ThemeChoice } from './palettes';
 import { startSyncLoop } from './syncLoop';
 
@@ -15,6 +23,24 @@ type Props = {
   store: JournalStore;
   webOrigin: string | null;
   openUrl: (url: string) => Promise<void>;
+  host: Host;
+  api: JournalClient;
+};
+
+const featurePanels: Record<string, [string, string]> = {
+  kitchen: ['Kitchen', 'Bucătărie'],
+  review: ['Weekly review', 'Săptămâna'],
+  strength: ['Strength', 'Forță'],
+  cardio: ['Walk, run & ride', 'Mers, alergare și ciclism'],
+  checks: ['Check-ins', 'Autoevaluări'],
+};
+
+// The two panels of a feature area share a row of buttons.
+const panelRows: Partial<Record<Panel, Panel[]>> = {
+  strength: ['strength', 'cardio'],
+  cardio: ['strength', 'cardio'],
+  review: ['review', 'checks'],
+  checks: ['review', 'checks'],
 };
 
 const titles: Record<Panel, [string, string]> = {
@@ -41,10 +67,17 @@ export function dayHeading(date: string, lang: string): string {
 }
 
 /** The journal screen: header, notice, and the view that the state calls for. */
-export function Journal({ store, webOrigin, openUrl }: Props) {
+export function Journal({ store, webOrigin, openUrl, host, api }: Props) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const palette = paletteFor(state.theme, useColorScheme());
   const started = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+
+  // Android's back button walks back through the panels; on today it is the platform's.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => store.back());
+    return () => subscription.remove();
+  }, [store]);
 
   useEffect(() => {
     if (started.current) return;
@@ -62,6 +95,14 @@ export function Journal({ store, webOrigin, openUrl }: Props) {
   const { btn, txt } = controls(palette, state.busy);
   const profile = data?.profile;
   const shownDay = panel === 'diary' && state.viewedDay ? state.viewedDay : data?.day;
+  const pending = state.draft !== undefined;
+
+  const go = (target: Target | string) => store.section(target as Target);
+
+  // A new panel starts at its top.
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [panel]);
 
   async function refresh() {
     store.set({ refreshing: true });
@@ -121,9 +162,14 @@ export function Journal({ store, webOrigin, openUrl }: Props) {
             </View>
           ))}
         </View>
+        <Text accessibilityRole="header" style={[styles.title22, { color: palette.ink }]}>
+          {t.health}
+        </Text>
+        {txt(l('Read the latest weight on this phone. Only the on-screen result is shown.', 'Citește ultima greutate de pe acest telefon. Rezultatul este afișat local.'), 16, true)}
+        {btn(t.read, () => void store.readDeviceWeight())}
         {btn(t.login, () => void store.switchAccount())}
-        {btn(t.signout, () => void store.signOut(), false, state.draft !== undefined)}
-        {btn(t.today, () => store.section(''))}
+        {btn(t.signout, () => void store.signOut(), false, pending)}
+        {btn(t.today, () => go(''))}
       </View>
     );
   } else {
@@ -141,24 +187,68 @@ export function Journal({ store, webOrigin, openUrl }: Props) {
             {l(en, ro)}
           </Text>
         </View>
-        {state.draft ? (
+        {pending ? (
           <View style={[styles.card, { backgroundColor: palette.surface }]}>
             <Text style={[styles.pending, { color: palette.ink }]}>{`◷ ${t.pending}`}</Text>
             {btn(t.retry, () => void store.sync())}
           </View>
         ) : null}
+        {panelRows[panel] ? (
+          <View style={styles.row}>
+            {panelRows[panel]!.map((key) => (
+              <View key={key} style={styles.grow}>
+                {btn(l(...featurePanels[key]!), () => go(key), key === panel)}
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {panel === 'diary' && shownDay ? (
+          <>
+            <View style={styles.row}>
+              {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(offsetDate(shownDay.date, -1)), false, shownDay.date <= '1900-01-01')}
+              {state.viewedDay ? btn(t.today, () => void store.viewDiaryDate(profile.today)) : null}
+              {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(offsetDate(shownDay.date, 1)), false, shownDay.date >= profile.today)}
+            </View>
+            <View style={styles.row}>
+              {btn(t.add, () => go('meal'), true, pending)}
+              {btn(l('Kitchen', 'Bucătărie'), () => go('kitchen'))}
+            </View>
+          </>
+        ) : null}
       </View>
     );
   }
 
+  const provided =
+    profile && shownDay && !state.privacyIntro ? (
+      <JournalProvider
+        key={`${profile.id}${shownDay.date}`}
+        ui={kit}
+        host={host}
+        api={api}
+        date={shownDay.date}
+        profile={profile}
+        foods={data?.foods ?? []}
+        lang={lang}
+        reload={store.load}
+        externalNotice={state.externalNotice}
+      >
+        {content}
+      </JournalProvider>
+    ) : (
+      content
+    );
+
   return (
+    <Colors.Provider value={palette}>
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.canvas }]}>
       <StatusBar style={statusBarStyle(palette)} />
       <View style={[styles.header, { borderBottomColor: palette.divider }]}>
         <Brand colors={palette} />
-        {profile ? <AccountButton palette={palette} open={panel === 'account'} label={t.account} onPress={() => store.section(panel === 'account' ? '' : 'account')} /> : null}
+        {profile ? <AccountButton palette={palette} open={panel === 'account'} label={t.account} onPress={() => go(panel === 'account' ? '' : 'account')} /> : null}
       </View>
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.content}
@@ -183,15 +273,20 @@ export function Journal({ store, webOrigin, openUrl }: Props) {
             </Pressable>
           </View>
         ) : null}
-        {content}
+        {provided}
       </ScrollView>
+      {profile && !state.privacyIntro ? (
+        <BottomNav colors={palette} lang={lang} panel={panel} go={go} log={store.openLog} sheet={state.sheet} />
+      ) : null}
+      {profile && state.sheet ? <LogSheet colors={palette} lang={lang} t={t} go={go} close={store.closeLog} /> : null}
     </SafeAreaView>
+    </Colors.Provider>
   );
 }
 
 function AccountButton({ palette, open, label, onPress }: { palette: Palette; open: boolean; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: open }} onPress={onPress} style={styles.accountTarget}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-selected={open} onPress={onPress} style={styles.accountTarget}>
       <View style={[styles.accountCircle, { backgroundColor: open ? palette.ink : palette.surface }]}>
         <Icon name="user" size={17} color={open ? palette.onInk : palette.ink} />
       </View>
@@ -213,6 +308,7 @@ const styles = StyleSheet.create({
   stack: { gap: 14 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center', flexWrap: 'wrap' },
   grow: { flexGrow: 1 },
+  title22: { fontSize: 22, fontWeight: '700' },
   title32: { fontSize: 32, fontWeight: '700' },
   title34: { fontSize: 34, fontWeight: '700' },
   title38: { fontSize: 38, fontWeight: '700' },

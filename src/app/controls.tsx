@@ -16,7 +16,7 @@ export function controls(palette: Palette, busy: boolean) {
         key={label}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: off }}
+        aria-disabled={off}
         disabled={off}
         onPress={action}
         style={[

@@ -1,14 +1,24 @@
 import { healthReader } from '../platform/healthReader';
+import { permissions } from '../platform/permissions';
 import { randomUuid } from '../platform/randomId';
 import { secureStorage } from '../platform/secureStorage';
 import { signInBrowser } from '../platform/signInBrowser';
 import { issuer, storageKey } from '../service/config';
 import { createSession, type Session } from '../service/session';
 import { snapshotCache } from '../service/snapshot';
+import { createHost, type Host } from '../frame/host';
+import { vibrate } from '../platform/vibration';
 import { createJournalStore, type JournalStore } from './journalStore';
 
 let session: Session | undefined;
 let store: JournalStore | undefined;
+let host: Host | undefined;
+
+/** The device host handed to feature screens. */
+export function appHost(): Host {
+  host ??= createHost(secureStorage, randomUuid, vibrate);
+  return host;
+}
 
 /** The one session of this app process; made on first use, after the configuration passed. */
 export function appSession(): Session {
@@ -23,7 +33,8 @@ export function journalStore(): JournalStore {
     snapshot: snapshotCache(secureStorage, randomUuid, storageKey('qorin.snapshot')),
     storage: secureStorage,
     uuid: randomUuid,
-    openedPrivacy: healthReader.openedPrivacy,
+    health: healthReader,
+    permissions,
   });
   return store;
 }

@@ -1,3 +1,5 @@
+import type { HealthReader } from '../platform/healthReader/types';
+import type { Permissions } from '../platform/permissions/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { RandomUuid } from '../platform/randomId/types';
 import { ApiError } from '../service/apiError';
@@ -5,7 +7,9 @@ import { storageKey } from '../service/config';
 import { errorMessage } from '../service/errorMessage';
 import type { Session } from '../service/session';
 import type { SnapshotCache } from '../service/snapshot';
-import type { Day, JournalRecord, Language, WriteOperation } from '../service/types';
+import { display } from '../service/numbers';
+import type { Day, Food, JournalRecord, Language, WriteOperation } from '../service/types';
+import { recentlyLogged } from '../nutrition/foods';
 import { copy } from './copy';
 import { effectiveTime } from './effectiveTime';
 import type { ThemeChoice } from './palettes';
@@ -46,8 +50,26 @@ export type JournalDeps = {
   snapshot: SnapshotCache;
   storage: SecureStorage;
   uuid: RandomUuid;
-  openedPrivacy: () => boolean;
+  health: HealthReader;
+  permissions: Permissions;
   now?: () => number;
+};
+
+/** Where `section` can go: a panel, or an entry dialog over the journal view. */
+export type Target = Panel | Exclude<EntryDialog, ''>;
+
+const entryDialogs = new Set<string>(['meal', 'food', 'drink', 'weight']);
+const earliestDate = '1900-01-01';
+
+// Where the hardware back button leads from each panel.
+const backFrom: Partial<Record<Panel, Panel>> = {
+  kitchen: 'diary',
+  cardio: 'strength',
+  checks: 'review',
+  account: '',
+  diary: '',
+  strength: '',
+  review: '',
 };
 
 const themeKey = 'qorin.theme';
@@ -93,7 +115,7 @@ const languages = new Set<string>(['en', 'ro']);
 export function createJournalStore(deps: JournalDeps) {
   const { session, snapshot, storage, uuid } = deps;
   const now = deps.now ?? Date.now;
-  let state = initialState(deps.openedPrivacy());
+  let state = initialState(deps.health.openedPrivacy());
   const listeners = new Set<() => void>();
 
   let accountGeneration = 0;
@@ -206,6 +228,67 @@ export function createJournalStore(deps: JournalDeps) {
   }
 
   const t = () => copy[state.lang];
+  const l = (en: string, ro: string) => (state.lang === 'ro' ? ro : en);
+
+  /** The day on view: the viewed diary day in the diary, else today. */
+  const shownDay = (): Day | undefined => (state.panel === 'diary' && state.viewedDay ? state.viewedDay : state.data?.day);
+
+  function chooseFood(food: Food) {
+    const portion = food.catalog?.portionGrams;
+    set({
+      foodId: food.id,
+      gramsText: portion ? String(portion) : '200',
+      group: (food.catalog?.group || 'Snack') as MealGroup,
+    });
+  }
+
+  /** The screen's one way to move between panels and entry dialogs. */
+  function section(target: Target) {
+    set({ sheet: false });
+    const foods = state.data?.foods ?? [];
+    if (target === 'meal' && !foods.some((food) => food.id === state.foodId)) {
+      const first = recentlyLogged(foods, shownDay()?.entries ?? [])[0] ?? foods[0];
+      if (first) chooseFood(first);
+    }
+    if (entryDialogs.has(target)) {
+      set({
+        ...(state.panel === 'account' ? { panel: '' as const } : {}),
+        ...(state.openEntry === '' ? { photoId: undefined, photoBusy: false } : {}),
+        openEntry: target as EntryDialog,
+        externalNotice: '',
+      });
+      return;
+    }
+    set({ openEntry: '', panel: target as Panel, externalNotice: '' });
+  }
+
+  /** Moves the diary to a day; today needs no request. */
+  function viewDiaryDate(date: string): Promise<void> {
+    const today = state.data?.profile.today;
+    if (!today || date === shownDay()?.date || date > today || date < earliestDate) return Promise.resolve();
+    return guarded(async () => {
+      const generation = accountGeneration;
+      const viewed = date === today ? undefined : await session.api.day(date);
+      if (generation !== accountGeneration) return;
+      viewedDate = viewed?.date;
+      set({ viewedDay: viewed, externalNotice: '' });
+    });
+  }
+
+  /** Shows the phone's latest scale reading; nothing is written to the journal. */
+  function readDeviceWeight(): Promise<void> {
+    return guarded(async () => {
+      if (deps.permissions.platformVersion() < 34) throw new Error(l('Android 14 or newer is required.', 'Necesită Android 14+.'));
+      const granted = await deps.permissions.request('android.permission.health.READ_WEIGHT');
+      if (!granted) throw new Error(l('Weight permission was not granted.', 'Permisiunea pentru greutate nu a fost acordată.'));
+      const reading = await deps.health.latestWeight();
+      set({
+        externalNotice: reading
+          ? `${display(reading.kg, state.lang)} kg · ${reading.source} · ${new Date(reading.time).toLocaleDateString(state.lang)}`
+          : l('No weight readings in the last seven days.', 'Nu există măsurători în ultimele șapte zile.'),
+      });
+    });
+  }
 
   async function replay(write: WriteOperation, owner: string) {
     if (owner !== session.sessionOwner()) throw new Error('Sign in to the account that saved this draft.');
@@ -321,9 +404,20 @@ export function createJournalStore(deps: JournalDeps) {
     dismissNotice: () => set({ externalNotice: '' }),
     closePrivacy: () => set({ privacyIntro: false }),
 
-    /** The screen's one way to move between panels. */
-    section(target: Panel) {
-      set({ sheet: false, openEntry: '', panel: target, externalNotice: '' });
+    section,
+    chooseFood,
+    viewDiaryDate,
+    readDeviceWeight,
+    shownDay,
+    openLog: () => set({ sheet: true }),
+    closeLog: () => set({ sheet: false }),
+
+    /** The hardware back button: true when a panel took it, false to leave it to the platform. */
+    back(): boolean {
+      const to = backFrom[state.panel];
+      if (state.panel === '' || to === undefined) return false;
+      section(to);
+      return true;
     },
   };
 }

@@ -42,7 +42,8 @@ it('keeps a meal whose answer was lost pending, and its retry adds no second ent
     snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey('qorin.snapshot', proxy.origin)),
     storage,
     uuid: () => globalThis.crypto.randomUUID(),
-    openedPrivacy: () => false,
+    health: { openedPrivacy: () => false, latestWeight: async () => null },
+    permissions: { platformVersion: () => 34, request: async () => true },
   });
   await store.startup();
   const today = store.getState().data!.profile.today;

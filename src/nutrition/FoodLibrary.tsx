@@ -62,7 +62,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={l('Search food library', 'Caută în biblioteca de alimente')}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => {
           setSearch('');
           setFilter('all');
@@ -93,7 +93,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
                       key={food.id}
                       accessibilityRole="button"
                       accessibilityLabel={foodName(food, lang)}
-                      accessibilityState={{ selected: on }}
+                      aria-selected={on}
                       onPress={() => pick(food)}
                       style={[styles.chip, { borderColor: on ? colors.ink : colors.divider, backgroundColor: on ? colors.surface : colors.canvas }]}
                     >
@@ -134,7 +134,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
                   key={key}
                   accessibilityRole="button"
                   accessibilityLabel={l(en, ro)}
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   onPress={() => {
                     setFilter(key);
                     setShown(page);

@@ -1,3 +1,5 @@
+import type { HealthReader } from '../platform/healthReader/types';
+import type { Permissions } from '../platform/permissions/types';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { createJournalStore } from '../app/journalStore';
@@ -31,7 +33,9 @@ export const foodsOf = (...names: string[]): Food[] => names.map((name, i) => ({
  * The journal screen's store over a real session, a real snapshot cache in an
  * in-memory secure store, and a held journal service on loopback.
  */
-export async function journalFixture({ signedInAs }: { signedInAs?: string } = {}) {
+type FixtureOptions = { signedInAs?: string; health?: Partial<HealthReader>; permissions?: Partial<Permissions> };
+
+export async function journalFixture({ signedInAs, health, permissions }: FixtureOptions = {}) {
   const held = await heldService();
   const storage = new MemorySecureStorage();
   const browser = new FakeSignInBrowser();
@@ -50,7 +54,8 @@ export async function journalFixture({ signedInAs }: { signedInAs?: string } = {
     snapshot,
     storage,
     uuid: () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}`,
-    openedPrivacy: () => false,
+    health: { openedPrivacy: () => false, latestWeight: async () => null, ...health },
+    permissions: { platformVersion: () => 34, request: async () => true, ...permissions },
   });
 
   /** Answers the three reads of one load. */

@@ -18,7 +18,7 @@ export function ActionRow({ icon, label, detail, colors, onPress, selected = fal
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderBottomColor: colors.divider, backgroundColor: pressed ? colors.surface : colors.canvas }]}
     >

@@ -49,7 +49,7 @@ export function BottomNav({ colors, lang, panel, go, log, sheet }: Props) {
             key={item.key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => (item.key === 'plus' ? log() : go(item.panel ?? ''))}
             style={({ pressed }) => [styles.item, { opacity: pressed ? 0.65 : 1 }]}
           >

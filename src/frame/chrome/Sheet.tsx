@@ -1,7 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  AccessibilityInfo,
-  findNodeHandle,
   Keyboard,
   KeyboardAvoidingView,
   Modal,
@@ -16,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Palette } from '../../app/palettes';
+import { focusAccessibility } from '../../platform/accessibilityFocus';
 import { Icon } from '../Icon';
 
 type Props = {
@@ -37,10 +36,7 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
   const titleRef = useRef<Text>(null);
   const limit = sheetHeight(height, insets.top);
 
-  useEffect(() => {
-    const node = titleRef.current && findNodeHandle(titleRef.current);
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
-  }, []);
+  useEffect(() => focusAccessibility(titleRef.current), []);
 
   // Back first puts the keyboard away; only a second press closes the sheet.
   function back() {

@@ -74,7 +74,7 @@ export function Select({ label, value, options, onChange }: Props) {
         accessibilityRole="button"
         accessibilityLabel={chosen?.[1] ?? '—'}
         accessibilityHint={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={[styles.button, { borderColor: colors.outline, backgroundColor: colors.canvas }]}
       >

@@ -1,11 +1,13 @@
 import { benchDayRead } from './dayRead';
 import { benchFirstJournal } from './firstJournal';
+import { benchFoodSearch } from './foodSearch';
 import { benchIdleMinute } from './idleMinute';
 
 const benches: Record<string, () => Promise<void>> = {
   'day-read': benchDayRead,
   'first-journal': benchFirstJournal,
   'idle-minute': benchIdleMinute,
+  'food-search': benchFoodSearch,
 };
 
 async function main() {

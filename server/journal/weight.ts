@@ -1,9 +1,7 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { insertEntries, toEntry } from '../storage/entries';
+import { appSource, insertEntries, toEntry, weightEntry } from '../storage/entries';
 import { noonIn } from '../time';
 import { requireScope } from './auth';
 import { currentUser } from './profile';
@@ -26,27 +24,10 @@ export function weightRoutes(app: FastifyInstance, context: Context) {
     writeOnce<WeightBody>(context, 'weight', async (trx, account, body) => {
       requireScope(account, 'body.manual');
       const user = await currentUser(trx, account.userId);
-      const row = {
-        id: randomUUID(),
-        user_id: account.userId,
-        date: body.date,
-        category: 'weight',
-        source: 'Logged in Kelvora',
-        name: 'Body weight',
-        meal_group: 'Weight',
-        food_id: null,
-        kcal: null,
-        protein: null,
-        carbs: null,
-        fat: null,
-        fiber: null,
-        grams: null,
-        ml: null,
-        kg: body.kg,
-        effective: body.effective ?? noonIn(body.date, user.zone),
-        batch_id: null,
-        photo_id: null,
-      };
+      const row = weightEntry(
+        { userId: account.userId, date: body.date, effective: body.effective ?? noonIn(body.date, user.zone), source: appSource },
+        body.kg,
+      );
       await insertEntries(trx, [row]);
       return { status: 201, body: { entry: toEntry(row) } };
     }),

@@ -1,8 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Db } from '../storage/database';
-import { insertEntries, type NewEntry } from '../storage/entries';
+import { insertEntries, mealEntry, weightEntry, type NewEntry } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
 import { createUser, findUserByEmail, setPassword } from '../storage/users';
 import { localInstant } from '../time';
@@ -49,52 +47,11 @@ export async function seedDemoDay(db: Db, user: UserTable, date: string): Promis
       .where('source', '=', 'fixture')
       .executeTakeFirst();
     if (existing) return false;
-    const rows: NewEntry[] = sampleMeals.map(([foodId, grams, group, time]) => {
-      const food = catalogFoods.find((f) => f.id === foodId)!;
-      const part = (v: number | null) => (v === null ? null : Math.round(v * grams) / 100);
-      return {
-        id: randomUUID(),
-        user_id: user.id,
-        date,
-        category: 'meal',
-        source: 'fixture',
-        name: food.name,
-        meal_group: group,
-        food_id: food.id,
-        kcal: part(food.kcal100),
-        protein: part(food.protein100),
-        carbs: part(food.carbs100),
-        fat: part(food.fat100),
-        fiber: part(food.fiber100),
-        grams,
-        ml: null,
-        kg: null,
-        effective: localInstant(date, time, user.zone),
-        batch_id: null,
-        photo_id: null,
-      };
-    });
-    rows.push({
-      id: randomUUID(),
-      user_id: user.id,
-      date,
-      category: 'weight',
-      source: 'fixture',
-      name: 'Body weight',
-      meal_group: 'Weight',
-      food_id: null,
-      kcal: null,
-      protein: null,
-      carbs: null,
-      fat: null,
-      fiber: null,
-      grams: null,
-      ml: null,
-      kg: 72.4,
-      effective: localInstant(date, '07:30', user.zone),
-      batch_id: null,
-      photo_id: null,
-    });
+    const at = (time: string) => ({ userId: user.id, date, effective: localInstant(date, time, user.zone), source: 'fixture' });
+    const rows: NewEntry[] = sampleMeals.map(([foodId, grams, group, time]) =>
+      mealEntry(at(time), catalogFoods.find((f) => f.id === foodId)!, grams, group),
+    );
+    rows.push(weightEntry(at('07:30'), 72.4));
     await insertEntries(trx, rows);
     return true;
   });

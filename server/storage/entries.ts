@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import { randomUUID } from 'node:crypto';
+
 import type { Selectable } from 'kysely';
 
 import type { EntryTable } from './schema';
@@ -115,6 +117,65 @@ export function dayTotals(entries: Entry[]): Totals {
   }
   for (const [field] of nutrients) totals[field] = round(totals[field]);
   return totals;
+}
+
+/** The source of entries written through the app. */
+export const appSource = 'Logged in Kelvora';
+
+type Where = { userId: string; date: string; effective: string; source: string };
+
+type Per100 = { id: string; name: string; kcal100: number; protein100: number | null; carbs100: number | null; fat100: number | null; fiber100: number | null };
+
+const portion = (per100: number | null, grams: number) => (per100 === null ? null : Math.round(per100 * grams) / 100);
+
+/** A meal entry: a portion of a food, its nutrients scaled from the food's values per 100 g. */
+export function mealEntry(where: Where, food: Per100, grams: number, group: string, photoId: string | null = null): NewEntry {
+  return {
+    id: randomUUID(),
+    user_id: where.userId,
+    date: where.date,
+    category: 'meal',
+    source: where.source,
+    name: food.name,
+    meal_group: group,
+    food_id: food.id,
+    kcal: portion(food.kcal100, grams),
+    protein: portion(food.protein100, grams),
+    carbs: portion(food.carbs100, grams),
+    fat: portion(food.fat100, grams),
+    fiber: portion(food.fiber100, grams),
+    grams,
+    ml: null,
+    kg: null,
+    effective: where.effective,
+    batch_id: null,
+    photo_id: photoId,
+  };
+}
+
+/** A body weight entry. */
+export function weightEntry(where: Where, kg: number): NewEntry {
+  return {
+    id: randomUUID(),
+    user_id: where.userId,
+    date: where.date,
+    category: 'weight',
+    source: where.source,
+    name: 'Body weight',
+    meal_group: 'Weight',
+    food_id: null,
+    kcal: null,
+    protein: null,
+    carbs: null,
+    fat: null,
+    fiber: null,
+    grams: null,
+    ml: null,
+    kg,
+    effective: where.effective,
+    batch_id: null,
+    photo_id: null,
+  };
 }
 
 export async function insertEntries(db: Db, rows: NewEntry[]): Promise<void> {

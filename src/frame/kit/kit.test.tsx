@@ -37,6 +37,12 @@ function Provided({ children }: { children?: ReactNode }) {
   );
 }
 
+/** Renders inside a provider and lets its start-up read of the stored write finish. */
+async function renderProvided(children: ReactNode) {
+  render(<Provided>{children}</Provided>);
+  await act(() => Promise.resolve());
+}
+
 function Choice({ options, initial = '', inDialog = false }: { options: [string, string][]; initial?: string; inDialog?: boolean }) {
   const [value, setValue] = useState(initial);
   const select = <kit.Select label="Tile" value={value} options={options} onChange={setValue} />;
@@ -55,22 +61,14 @@ describe('Select', () => {
   it.each([
     [7, false],
     [8, true],
-  ])('with %s options has a search field: %s', (count, searchable) => {
-    render(
-      <Provided>
-        <Choice options={numbered(count)} initial="k1" />
-      </Provided>,
-    );
+  ])('with %s options has a search field: %s', async (count, searchable) => {
+    await renderProvided(<Choice options={numbered(count)} initial="k1" />);
     fireEvent.press(screen.getByRole('button', { name: 'Option 1' }));
     expect(screen.queryByLabelText('Search') !== null).toBe(searchable);
   });
 
-  it('pages 20 matches by 8 inside a dialog', () => {
-    render(
-      <Provided>
-        <Choice options={numbered(20)} inDialog />
-      </Provided>,
-    );
+  it('pages 20 matches by 8 inside a dialog', async () => {
+    await renderProvided(<Choice options={numbered(20)} inDialog />);
     fireEvent.press(screen.getByRole('button', { name: '—' }));
     const rows = () => screen.getAllByRole('button', { name: /^Option \d+$/ }).length;
     expect(rows()).toBe(8);
@@ -81,13 +79,9 @@ describe('Select', () => {
     expect(screen.queryByRole('button', { name: 'More results' })).toBeNull();
   });
 
-  it('finds "Pași" for pasi and "Energie" for ENERGIE, and starts each opening with an empty search', () => {
+  it('finds "Pași" for pasi and "Energie" for ENERGIE, and starts each opening with an empty search', async () => {
     const options: [string, string][] = [...numbered(8), ['steps', 'Pași'], ['energy', 'Energie']];
-    render(
-      <Provided>
-        <Choice options={options} inDialog />
-      </Provided>,
-    );
+    await renderProvided(<Choice options={options} inDialog />);
     const button = () => screen.getByRole('button', { name: '—' });
     fireEvent.press(button());
     fireEvent.changeText(screen.getByLabelText('Search'), 'pasi');
@@ -102,12 +96,8 @@ describe('Select', () => {
     expect(screen.getByLabelText('Search').props.value).toBe('');
   });
 
-  it('shows "—" for a value that matches no key, and the picked option after a choice', () => {
-    render(
-      <Provided>
-        <Choice options={numbered(3)} initial="gone" />
-      </Provided>,
-    );
+  it('shows "—" for a value that matches no key, and the picked option after a choice', async () => {
+    await renderProvided(<Choice options={numbered(3)} initial="gone" />);
     fireEvent.press(screen.getByRole('button', { name: '—' }));
     fireEvent.press(screen.getByRole('button', { name: 'Option 2' }));
     expect(screen.getByRole('button', { name: 'Option 2' })).toBeTruthy();

@@ -235,3 +235,23 @@ describe('section', () => {
     expect(f.held.seen.filter((r) => r.url.startsWith('/api/v1/day?date=2026-12-24') || r.url.includes('1899'))).toEqual([]);
   });
 });
+
+describe('reloads', () => {
+  it('keeps the loaded journal when a reload brings nothing new', async () => {
+    f = await journalFixture({ signedInAs: 'u1' });
+    const starting = f.store.startup();
+    await f.answerLoad(profileOf('u1'), dayOf(), foodsOf('Oats'));
+    await starting;
+    const before = f.store.getState().data;
+    const reloading = f.store.load();
+    await f.answerLoad(profileOf('u1'), dayOf(), foodsOf('Oats'));
+    await reloading;
+    expect(f.store.getState().data).toBe(before);
+
+    const changed = f.store.load();
+    await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 90), foodsOf('Oats'));
+    await changed;
+    expect(f.store.getState().data?.day.totals.kcal).toBe(90);
+    expect(f.store.getState().data?.foods).toBe(before!.foods);
+  });
+});

@@ -104,6 +104,11 @@ function initialState(privacyIntro: boolean): JournalState {
   };
 }
 
+/** The previous value when the new one has the same content. */
+function unchanged<T>(previous: T | undefined, next: T): T {
+  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+}
+
 const themes = new Set<string>(['system', 'light', 'dark']);
 const languages = new Set<string>(['en', 'ro']);
 
@@ -165,8 +170,15 @@ export function createJournalStore(deps: JournalDeps) {
       noted ? session.api.day(noted) : Promise.resolve(undefined),
     ]);
     if (stale()) return;
-    const record: JournalRecord = { profile, day, foods };
-    setData(record);
+    // Most reloads bring the same journal; keeping the old parts spares the screens a redraw
+    // and the food library a new search index.
+    const previous = state.data;
+    const record: JournalRecord = {
+      profile: unchanged(previous?.profile, profile),
+      day: unchanged(previous?.day, day),
+      foods: unchanged(previous?.foods, foods),
+    };
+    if (record.profile !== previous?.profile || record.day !== previous.day || record.foods !== previous.foods) setData(record);
     if (viewed && viewedDate === noted) set({ viewedDay: viewed });
     await snapshot.cacheSnapshot(record);
     if (stale()) return;

@@ -1,6 +1,8 @@
 /** Counts failures per key in a sliding window; used to slow password guessing. */
 export class FailureLimiter {
   private failures = new Map<string, number[]>();
+  // Bounded, so a flood of made-up accounts or addresses cannot grow it without end.
+  private readonly maxKeys = 50_000;
 
   constructor(
     private readonly limit: number,
@@ -12,7 +14,10 @@ export class FailureLimiter {
   }
 
   fail(key: string, now: number) {
-    this.failures.set(key, [...this.recent(key, now), now]);
+    const kept = [...this.recent(key, now), now];
+    this.failures.delete(key);
+    if (this.failures.size >= this.maxKeys) this.failures.delete(this.failures.keys().next().value!);
+    this.failures.set(key, kept);
   }
 
   clear(key: string) {

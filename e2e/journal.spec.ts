@@ -104,7 +104,7 @@ test('the diary goes back two days and returns with "Today"', async ({ page }) =
 test('the theme switches to dark and light, with a screenshot of each', async ({ page }, testInfo) => {
   await signedIn(page);
   await page.getByRole('button', { name: 'Account', exact: true }).click();
-  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid], body > div > div > div') as Element).backgroundColor);
+  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid=journal-screen]')!).backgroundColor);
   await page.getByRole('button', { name: 'Dark' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('qorin.theme'))).toBe('dark');
   await expect.poll(background).toBe('rgb(16, 16, 16)');

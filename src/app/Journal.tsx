@@ -241,7 +241,7 @@ export function Journal({ store, webOrigin, openUrl, host, api }: Props) {
 
   return (
     <Colors.Provider value={palette}>
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.canvas }]}>
+    <SafeAreaView testID="journal-screen" style={[styles.screen, { backgroundColor: palette.canvas }]}>
       <StatusBar style={statusBarStyle(palette)} />
       <View style={[styles.header, { borderBottomColor: palette.divider }]}>
         <Brand colors={palette} />

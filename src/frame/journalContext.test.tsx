@@ -56,11 +56,12 @@ describe('send', () => {
   it('posts one operation for two quick presses, then says saved and reloads', async () => {
     await ready();
     let first!: Promise<unknown>;
-    act(() => {
+    // Started inside act, so the updates made while it waits stay within it.
+    const post = await act(async () => {
       first = journal.send('tiles', { on: ['steps'] });
       void journal.send('tiles', { on: ['steps'] });
+      return held.take('/api/v1/tiles');
     });
-    const post = await held.take('/api/v1/tiles');
     expect(JSON.parse(post.body)).toEqual({ operationId: '00000000-0000-4000-8000-000000000001', on: ['steps'] });
     expect(JSON.parse(storage.entries.get(key)!)).toEqual({ path: 'tiles', body: JSON.parse(post.body) });
     post.reply(200, { id: 't1' });
@@ -96,10 +97,11 @@ describe('send', () => {
     expect(held.seen).toHaveLength(1);
 
     let retried!: Promise<unknown>;
-    act(() => {
+    // Started inside act, so the updates made while it waits stay within it.
+    const again = await act(async () => {
       retried = journal.retrySave();
+      return held.take('/api/v1/tiles');
     });
-    const again = await held.take('/api/v1/tiles');
     expect(JSON.parse(again.body).operationId).toBe('00000000-0000-4000-8000-000000000001');
     again.reply(200, {});
     await act(async () => expect(await retried).toEqual({ result: {} }));
@@ -116,8 +118,11 @@ describe('send', () => {
       </kit.Dialog>,
     );
     await settle();
-    act(() => void journal.send('tiles', { on: [] }));
-    (await held.take('/api/v1/tiles')).reply(status, body);
+    const post = await act(async () => {
+      void journal.send('tiles', { on: [] });
+      return held.take('/api/v1/tiles');
+    });
+    await act(async () => post.reply(status, body));
     await settle();
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: 'Retry pending save' })).toHaveLength(kept ? 2 : 0);
@@ -179,8 +184,11 @@ describe('Dialog feedback', () => {
       </kit.Dialog>,
     );
     await settle();
-    act(() => void journal.send('tiles', { on: [] }));
-    (await held.take('/api/v1/tiles')).reply(503);
+    const post = await act(async () => {
+      void journal.send('tiles', { on: [] });
+      return held.take('/api/v1/tiles');
+    });
+    await act(async () => post.reply(503));
     await settle();
     // Only the provider's own retry button, none inside the dialog.
     expect(screen.getAllByRole('button', { name: 'Retry pending save' })).toHaveLength(1);

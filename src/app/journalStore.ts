@@ -104,9 +104,21 @@ function initialState(privacyIntro: boolean): JournalState {
   };
 }
 
+// The JSON of each applied part, made once per object: every reload compares against it.
+const texts = new WeakMap<object, string>();
+
+function textOf(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    texts.set(value, text);
+  }
+  return text;
+}
+
 /** The previous value when the new one has the same content. */
-function unchanged<T>(previous: T | undefined, next: T): T {
-  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+function unchanged<T extends object>(previous: T | undefined, next: T): T {
+  return previous !== undefined && textOf(previous) === textOf(next) ? previous : next;
 }
 
 const themes = new Set<string>(['system', 'light', 'dark']);

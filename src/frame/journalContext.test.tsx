@@ -47,6 +47,25 @@ function renderProvider(children?: React.ReactNode, reload = async () => void (r
   );
 }
 
+/** A dialog whose form saves with `savePath`, inside a ready provider. */
+async function renderDialog(savePath: string) {
+  renderProvider(
+    <kit.Dialog title="Form" onClose={() => undefined} savePath={savePath}>
+      <kit.Text>form</kit.Text>
+    </kit.Dialog>,
+  );
+  await settle();
+}
+
+/** Sends a write to "tiles" and answers it with a failure. */
+async function failTilesWrite(status: number, body?: unknown) {
+  const post = await act(async () => {
+    void journal.send('tiles', { on: [] });
+    return held.take('/api/v1/tiles');
+  });
+  await act(async () => post.reply(status, body));
+}
+
 async function ready() {
   renderProvider();
   await settle();
@@ -112,17 +131,8 @@ describe('send', () => {
     { status: 409, body: { error: 'Already saved elsewhere.' }, text: 'Already saved elsewhere.', kept: false },
     { status: 500, body: {}, text: 'Request failed (500).', kept: true },
   ])('answered $status: the message shows; the stored write and both retry buttons kept: $kept', async ({ status, body, text, kept }) => {
-    renderProvider(
-      <kit.Dialog title="Tiles" onClose={() => undefined} savePath="tiles">
-        <kit.Text>form</kit.Text>
-      </kit.Dialog>,
-    );
-    await settle();
-    const post = await act(async () => {
-      void journal.send('tiles', { on: [] });
-      return held.take('/api/v1/tiles');
-    });
-    await act(async () => post.reply(status, body));
+    await renderDialog('tiles');
+    await failTilesWrite(status, body);
     await settle();
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: 'Retry pending save' })).toHaveLength(kept ? 2 : 0);
@@ -178,17 +188,8 @@ describe('send', () => {
 
 describe('Dialog feedback', () => {
   it('shows neither the error nor the retry of another path', async () => {
-    renderProvider(
-      <kit.Dialog title="Check-in" onClose={() => undefined} savePath="checks">
-        <kit.Text>form</kit.Text>
-      </kit.Dialog>,
-    );
-    await settle();
-    const post = await act(async () => {
-      void journal.send('tiles', { on: [] });
-      return held.take('/api/v1/tiles');
-    });
-    await act(async () => post.reply(503));
+    await renderDialog('checks');
+    await failTilesWrite(503);
     await settle();
     // Only the provider's own retry button, none inside the dialog.
     expect(screen.getAllByRole('button', { name: 'Retry pending save' })).toHaveLength(1);

@@ -129,7 +129,7 @@ test('the account panel in Romanian, with the simulated device weight', async ({
   await page.getByRole('button', { name: 'Citește greutatea de pe dispozitiv' }).click();
   await expect(page.getByText(/^72,4 kg · Simulated scale · /)).toBeVisible();
 
-  await page.evaluate(() => localStorage.setItem('kelvora.simulatedHealth', JSON.stringify({ apiLevel: 33 })));
+  await page.evaluate(() => localStorage.setItem('qorin.simulatedHealth', JSON.stringify({ apiLevel: 33 })));
   await page.getByRole('button', { name: 'Citește greutatea de pe dispozitiv' }).click();
   await expect(page.getByText('Necesită Android 14+.')).toBeVisible();
 });

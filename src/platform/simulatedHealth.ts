@@ -1,9 +1,10 @@
 import type { WeightReading } from './healthReader/types';
+import { simulatedHealthKey } from './secureStorage/storedKeys';
 
 /**
  * The web build's stand-in for the phone's Health Connect store and its
  * permission dialog, so the account panel's flows can be tried in a browser.
- * A page can set it in localStorage under `kelvora.simulatedHealth`.
+ * A page can set it in localStorage under `qorin.simulatedHealth`.
  */
 export type SimulatedHealth = {
   apiLevel: number;
@@ -11,7 +12,6 @@ export type SimulatedHealth = {
   weights: WeightReading[];
 };
 
-const key = 'kelvora.simulatedHealth';
 const day = 24 * 60 * 60 * 1000;
 
 export function simulatedHealth(): SimulatedHealth {
@@ -21,7 +21,7 @@ export function simulatedHealth(): SimulatedHealth {
     weights: [{ kg: 72.4, source: 'Simulated scale', time: Date.now() - day }],
   };
   try {
-    const stored = globalThis.localStorage?.getItem(key);
+    const stored = globalThis.localStorage?.getItem(simulatedHealthKey);
     return stored ? { ...fallback, ...(JSON.parse(stored) as Partial<SimulatedHealth>) } : fallback;
   } catch {
     return fallback;

@@ -1,3 +1,4 @@
+import { credentialsKey } from '../platform/secureStorage/storedKeys';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { SignInBrowser, TokenGrant } from '../platform/signInBrowser/types';
 import { storageKey } from './config';
@@ -45,7 +46,7 @@ export type Session = {
  * refresh. A generation counter ties every refresh to the session it began in.
  */
 export function createSession({ issuer, storage, browser, now = Date.now }: SessionDeps): Session {
-  const key = storageKey('qorin.credentials', issuer);
+  const key = storageKey(credentialsKey, issuer);
   const resource = `${issuer}/api`;
   const endpoints = { authorizationEndpoint: `${issuer}/oauth/authorize`, tokenEndpoint: `${issuer}/oauth/token` };
 

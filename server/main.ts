@@ -1,30 +1,18 @@
-import { buildApi, buildWeb } from './app';
-import type { Context } from './context';
-import { ResponseCache } from './journal/responseCache';
-import { seedCatalog } from './seed/catalog';
-import { seedDemoAccount } from './seed/demo';
 import { readSettings } from './settings';
-import { openDatabase } from './storage/database';
+import { startService } from './service';
 
 async function main() {
   const settings = readSettings();
-  const db = await openDatabase(settings.dataFile);
-  const context: Context = { db, settings, now: Date.now, responses: new ResponseCache() };
-  await seedCatalog(db);
-  await seedDemoAccount(db, settings.demoEmail, settings.demoPassword, Date.now());
-
-  const api = await buildApi(context);
-  const web = await buildWeb(context);
-  await api.listen({ host: settings.host, port: settings.apiPort });
-  await web.listen({ host: settings.host, port: settings.webPort });
+  const service = await startService(settings, Date.now);
+  await service.api.listen({ host: settings.host, port: settings.apiPort });
+  await service.web.listen({ host: settings.host, port: settings.webPort });
   console.log(`Kelvora journal service: ${settings.issuer} (web app ${settings.webOrigin}), data in ${settings.dataFile}`);
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await Promise.allSettled([api.close(), web.close()]);
-    await db.destroy();
+    await service.close();
     process.exit(0);
   };
   process.on('SIGTERM', stop);

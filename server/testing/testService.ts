@@ -3,50 +3,23 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApi, buildWeb } from '../app';
-import type { Context } from '../context';
-import { ResponseCache } from '../journal/responseCache';
-import { seedCatalog } from '../seed/catalog';
-import { seedDemoAccount } from '../seed/demo';
+import { clientId, scopes } from '../../contract/oauth';
+import { apiResource } from '../context';
 import { hashPassword } from '../secrets';
-import { readSettings, type Settings } from '../settings';
-import { openDatabase } from '../storage/database';
+import { startService, type Service } from '../service';
+import { nativeRedirectUri, readSettings, type Settings } from '../settings';
 import { createUser } from '../storage/users';
-import { scopes } from '../oauth/routes';
 
-export type TestService = {
-  api: FastifyInstance;
-  web: FastifyInstance;
-  context: Context;
-  clock: { now: number };
-  close: () => Promise<void>;
-};
+/** The service on a clock that tests move by hand. */
+export type TestService = Service & { clock: { now: number } };
 
 /** A fresh data file in a temporary folder, so tests can also reopen it. */
 export const tempDataFile = () => join(mkdtempSync(join(tmpdir(), 'kelvora-')), 'journal.sqlite');
 
 export async function startTestService(overrides: Partial<Settings> = {}, dataFile = tempDataFile()): Promise<TestService> {
   const settings = { ...readSettings({}), dataFile, log: false, ...overrides };
-  const db = await openDatabase(dataFile);
   const clock = { now: Date.parse('2026-12-23T10:00:00.000Z') };
-  const context: Context = { db, settings, now: () => clock.now, responses: new ResponseCache() };
-  await seedCatalog(db);
-  await seedDemoAccount(db, settings.demoEmail, settings.demoPassword, clock.now);
-  const api = await buildApi(context);
-  const web = await buildWeb(context);
-  return {
-    api,
-    web,
-    context,
-    clock,
-    close: async () => {
-      await api.close();
-      await web.close();
-      await db.destroy();
-    },
-  };
+  return { ...(await startService(settings, () => clock.now)), clock };
 }
 
 export async function addUser(service: TestService, email: string, password = 'correct horse', zone = 'Europe/Bucharest', units = 'metric') {
@@ -71,13 +44,13 @@ export type AuthorizeOptions = {
 export function authorizeQuery(service: TestService, options: AuthorizeOptions & { challenge: string }) {
   return new URLSearchParams({
     response_type: 'code',
-    client_id: 'qorin-mobile',
-    redirect_uri: options.redirectUri ?? 'kelvora-app://oauth',
+    client_id: clientId,
+    redirect_uri: options.redirectUri ?? nativeRedirectUri,
     scope: options.scope ?? allScopes,
     state: options.state ?? 'state-1',
     code_challenge: options.challenge,
     code_challenge_method: 'S256',
-    resource: options.resource ?? `${service.context.settings.issuer}/api`,
+    resource: options.resource ?? apiResource(service.context.settings),
   });
 }
 
@@ -108,7 +81,7 @@ export async function exchange(service: TestService, fields: Record<string, stri
     method: 'POST',
     url: '/oauth/token',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ client_id: 'qorin-mobile', ...fields }).toString(),
+    payload: new URLSearchParams({ client_id: clientId, ...fields }).toString(),
   });
 }
 
@@ -123,9 +96,9 @@ export async function signIn(service: TestService, email: string, password = 'co
   const tokens = await exchange(service, {
     grant_type: 'authorization_code',
     code,
-    redirect_uri: options.redirectUri ?? 'kelvora-app://oauth',
+    redirect_uri: options.redirectUri ?? nativeRedirectUri,
     code_verifier: verifier,
-    resource: `${service.context.settings.issuer}/api`,
+    resource: apiResource(service.context.settings),
   });
   return tokens.json() as { access_token: string; refresh_token?: string; expires_in: number; scope: string };
 }

@@ -1,24 +1,8 @@
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
-import { chunks, snapshotCache } from './snapshot';
+import { snapshotCache } from './snapshot';
 import type { JournalRecord } from './types';
 
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
-
-describe('chunks', () => {
-  it.each([
-    { name: 'an empty text', text: '', sizes: [] },
-    { name: 'exactly 1800 bytes', text: 'a'.repeat(1800), sizes: [1800] },
-    { name: '1801 bytes', text: 'a'.repeat(1801), sizes: [1800, 1] },
-    { name: 'a 2-byte character that does not fit', text: `${'a'.repeat(1799)}ă`, sizes: [1799, 2] },
-    { name: 'a 3-byte character that does not fit', text: `${'a'.repeat(1798)}€`, sizes: [1798, 3] },
-    { name: 'a 4-byte character that does not fit', text: `${'a'.repeat(1797)}😀`, sizes: [1797, 4] },
-    { name: 'a 4-byte character that fits exactly', text: `${'a'.repeat(1796)}😀`, sizes: [1800] },
-  ])('splits $name into parts of $sizes bytes', ({ text, sizes }) => {
-    const pieces = chunks(text);
-    expect(pieces.map(utf8)).toEqual(sizes);
-    expect(pieces.join('')).toBe(text);
-  });
-});
 
 const record = (note: string, size = 100): JournalRecord => ({
   profile: { id: 'u1', email: 'a@example.com', zone: 'UTC', today: '2026-12-23', locale: 'en', units: 'metric', isDemo: false },

@@ -1,44 +1,11 @@
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { RandomUuid } from '../platform/randomId/types';
+import { chunks, serialQueue } from './storedValue';
 import type { JournalRecord } from './types';
 
-const maxPartBytes = 1800;
+export { chunks, serialQueue } from './storedValue';
 
 type Header = { format: number; id: string; count: number };
-
-/** Splits a text into pieces of at most 1800 bytes of UTF-8, never inside a code point. */
-export function chunks(text: string): string[] {
-  const pieces: string[] = [];
-  let piece = '';
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-    if (bytes + size > maxPartBytes) {
-      pieces.push(piece);
-      piece = '';
-      bytes = 0;
-    }
-    piece += char;
-    bytes += size;
-  }
-  if (piece) pieces.push(piece);
-  return pieces;
-}
-
-/** A queue whose tasks run one at a time, each whatever became of the one before. */
-export function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return {
-    enqueue<T>(task: () => Promise<T>): Promise<T> {
-      const run = tail.then(task, task);
-      tail = run.catch(() => undefined);
-      return run;
-    },
-    /** Settles when every task queued so far has finished. */
-    idle: () => tail.then(() => undefined),
-  };
-}
 
 export type SnapshotCache = {
   cacheSnapshot: (record: JournalRecord) => Promise<void>;

@@ -96,20 +96,48 @@ describe('snapshotCache', () => {
     expect(await cache.readSnapshot()).toEqual(record('b'));
   });
 
+  it('reads a snapshot stored in parts by the earlier version', async () => {
+    const { storage, cache } = setup();
+    const text = JSON.stringify(record('old', 1000));
+    const id = '0b6f3c2e-8d1a-4f5b-9c7e-2a4d6e8f0a1b';
+    storage.entries.set('qorin.snapshot', JSON.stringify({ format: 1, id, count: 2 }));
+    storage.entries.set(`qorin.snapshot.${id}.0`, text.slice(0, 1000));
+    storage.entries.set(`qorin.snapshot.${id}.1`, text.slice(1000));
+    expect(await cache.readSnapshot()).toEqual(record('old', 1000));
+  });
+
   it('gives a value stored whole as the snapshot', async () => {
     const { storage, cache } = setup();
     storage.entries.set('qorin.snapshot', JSON.stringify(record('whole')));
     expect(await cache.readSnapshot()).toEqual(record('whole'));
   });
 
-  it('gives nothing when a part is missing, and fails on a header that is not JSON', async () => {
+  it('gives nothing when a part is missing, fails on a header that is not JSON, and clears that one', async () => {
     const { storage, cache } = setup();
     await cache.cacheSnapshot(record('a', 2000));
     storage.entries.delete(partKeys(storage)[0]!);
     expect(await cache.readSnapshot()).toBeUndefined();
     storage.entries.set('qorin.snapshot', '{not json');
     await expect(cache.readSnapshot()).rejects.toThrow(SyntaxError);
-    await expect(cache.clearSnapshot()).rejects.toThrow(SyntaxError);
-    expect(storage.entries.get('qorin.snapshot')).toBe('{not json');
+    await cache.clearSnapshot();
+    expect(storage.entries.has('qorin.snapshot')).toBe(false);
+  });
+
+  const { profile, ...rest } = record('a');
+  it.each([
+    ['null', 'null'],
+    ['number', '5'],
+    ['text', '"x"'],
+    ['list', '[]'],
+    ['record without a profile', JSON.stringify(rest)],
+    ['record whose profile is null', JSON.stringify({ ...rest, profile: null })],
+    ['record whose profile is a text', JSON.stringify({ ...rest, profile: 'u1' })],
+    ['record whose profile has no id', JSON.stringify({ ...rest, profile: { ...profile, id: undefined } })],
+    ['record whose profile id is empty', JSON.stringify({ ...rest, profile: { ...profile, id: '' } })],
+    ['record whose profile id is a number', JSON.stringify({ ...rest, profile: { ...profile, id: 1 } })],
+  ])('reads a stored %s as no snapshot', async (_, text) => {
+    const { storage, cache } = setup();
+    storage.entries.set('qorin.snapshot', text);
+    expect(await cache.readSnapshot()).toBeUndefined();
   });
 });

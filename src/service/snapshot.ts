@@ -1,11 +1,9 @@
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { RandomUuid } from '../platform/randomId/types';
-import { chunks, serialQueue } from './storedValue';
+import { chunkedStorage, serialQueue } from './storedValue';
 import type { JournalRecord } from './types';
 
 export { chunks, serialQueue } from './storedValue';
-
-type Header = { format: number; id: string; count: number };
 
 export type SnapshotCache = {
   cacheSnapshot: (record: JournalRecord) => Promise<void>;
@@ -13,25 +11,21 @@ export type SnapshotCache = {
   clearSnapshot: () => Promise<void>;
 };
 
+// The start-up reads the profile of a snapshot before anything else.
+function isRecord(value: unknown): value is JournalRecord {
+  if (typeof value !== 'object' || value === null || !('profile' in value)) return false;
+  const { profile } = value;
+  return typeof profile === 'object' && profile !== null && 'id' in profile && typeof profile.id === 'string' && profile.id !== '';
+}
+
 /**
  * The last loaded journal, kept in parts small enough for the phone's secure
- * store. New parts are written before the header that names them and old parts
- * removed after it, so the header always names one complete copy.
+ * store; a value without a profile reads as no snapshot.
  */
 export function snapshotCache(storage: SecureStorage, uuid: RandomUuid, headerKey: string): SnapshotCache {
+  const store = chunkedStorage(storage, uuid);
   const queue = serialQueue();
   let lastSnapshotText: string | undefined;
-  const partKey = (header: Header, index: number) => `${headerKey}.${header.id}.${index}`;
-
-  async function readHeader(): Promise<Header | undefined> {
-    const text = await storage.getItem(headerKey);
-    return text ? (JSON.parse(text) as Header) : undefined;
-  }
-
-  async function removeParts(header: Header | undefined) {
-    if (header?.format !== 1) return;
-    await Promise.all(Array.from({ length: header.count }, (_, i) => storage.deleteItem(partKey(header, i))));
-  }
 
   return {
     cacheSnapshot: (record) =>
@@ -39,45 +33,24 @@ export function snapshotCache(storage: SecureStorage, uuid: RandomUuid, headerKe
         const text = JSON.stringify(record);
         // The 5-second reloads mostly bring the same journal: nothing to write then.
         if (text === lastSnapshotText) return;
-        const old = await readHeader();
-        const pieces = chunks(text);
-        const header: Header = { format: 1, id: uuid(), count: pieces.length };
-        const writes = await Promise.allSettled(pieces.map((piece, i) => storage.setItem(partKey(header, i), piece)));
-        const failed = writes.find((write): write is PromiseRejectedResult => write.status === 'rejected');
-        if (failed) {
-          await removeParts(header);
-          throw failed.reason;
-        }
-        try {
-          await storage.setItem(headerKey, JSON.stringify(header));
-        } catch (error) {
-          await removeParts(header);
-          throw error;
-        }
+        await store.setItem(headerKey, text);
         lastSnapshotText = text;
-        await removeParts(old);
       }),
 
     async readSnapshot() {
       await queue.idle();
-      const text = await storage.getItem(headerKey);
+      const text = await store.getItem(headerKey);
       if (!text) return undefined;
-      const header = JSON.parse(text) as Header | JournalRecord;
-      if (!('format' in header) || header.format !== 1) return header as JournalRecord;
-      const parts = await Promise.all(Array.from({ length: header.count }, (_, i) => storage.getItem(partKey(header, i))));
-      if (parts.some((part) => part === null)) return undefined;
-      const joined = parts.join('');
-      const snapshot = JSON.parse(joined) as JournalRecord;
-      lastSnapshotText = joined;
-      return snapshot;
+      const value: unknown = JSON.parse(text);
+      if (!isRecord(value)) return undefined;
+      lastSnapshotText = text;
+      return value;
     },
 
     clearSnapshot: () =>
       queue.enqueue(async () => {
-        const header = await readHeader();
-        await storage.deleteItem(headerKey);
         lastSnapshotText = undefined;
-        await removeParts(header);
+        await store.deleteItem(headerKey);
       }),
   };
 }

@@ -11,7 +11,9 @@ import { mealRoutes } from './journal/meals';
 import { profileRoutes } from './journal/profile';
 import { undoRoutes } from './journal/undo';
 import { weightRoutes } from './journal/weight';
-import { oauthRoutes } from './oauth/routes';
+import { authorizeRoutes } from './oauth/authorizeRoutes';
+import { metadataRoutes } from './oauth/metadataRoutes';
+import { tokenRoutes } from './oauth/tokenRoutes';
 import { signupRoutes } from './web/signup';
 
 function base(context: Context): FastifyInstance {
@@ -42,7 +44,9 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     credentials: false,
     maxAge: 600,
   });
-  oauthRoutes(app, context);
+  metadataRoutes(app, context);
+  authorizeRoutes(app, context);
+  tokenRoutes(app, context);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticationHook(context));
     profileRoutes(api, context);

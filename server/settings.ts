@@ -21,7 +21,6 @@ export type Settings = {
   log: boolean;
 };
 
-export const clientId = 'qorin-mobile';
 export const nativeRedirectUri = 'kelvora-app://oauth';
 
 function number(value: string | undefined, fallback: number): number {

@@ -11,6 +11,12 @@ export class HttpError extends Error {
   }
 }
 
+/** The body of every refusal and failure that the error handler sends. */
+export const errorBody = { type: 'object', required: ['error'], properties: { error: { type: 'string' } } } as const;
+
+/** Response schemas for the error handler's answers, to spread into a route's own. */
+export const errorResponses = { '4xx': errorBody, '5xx': errorBody } as const;
+
 type SchemaError = {
   keyword: string;
   instancePath: string;

@@ -2,6 +2,7 @@ import type { RandomUuid } from '../platform/randomId/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Vibrate } from '../platform/vibration/types';
 import { storageKey } from '../service/config';
+import { chunkedStorage, valueStore } from '../service/storedValue';
 
 /** The phone as feature screens reach it. */
 export type Host = {
@@ -12,17 +13,17 @@ export type Host = {
   cue: () => void;
 };
 
-/** Keys are scoped to the service origin; values are JSON, one entry each. */
+/**
+ * Keys are scoped to the service origin; values are JSON of any size, kept in
+ * parts when one entry of the phone's store cannot hold them.
+ */
 export function createHost(storage: SecureStorage, uuid: RandomUuid, vibrate: Vibrate, origin?: string): Host {
-  const scoped = (key: string) => storageKey(key, origin);
+  const values = valueStore(chunkedStorage(storage, uuid), (key) => storageKey(key, origin));
   return {
     uuid,
-    async read<T>(key: string) {
-      const text = await storage.getItem(scoped(key));
-      return text ? (JSON.parse(text) as T) : null;
-    },
-    write: (key, value) => storage.setItem(scoped(key), JSON.stringify(value)),
-    remove: (key) => storage.deleteItem(scoped(key)),
+    read: values.read,
+    write: values.write,
+    remove: values.remove,
     cue: () => vibrate(180),
   };
 }

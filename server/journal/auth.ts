@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { apiResource, type Context } from '../context';
 import { HttpError } from '../http/errors';
+import type { Db } from '../storage/database';
 import { findAccessToken } from '../storage/oauthStore';
+import { findUser } from '../storage/users';
 
 export type Account = { userId: string; scopes: Set<string> };
 
@@ -48,4 +50,11 @@ export function authorize(request: FastifyRequest, scope: string): Account {
   const account = accountOf(request);
   requireScope(account, scope);
   return account;
+}
+
+/** The account's user; a token outliving its account is as good as no token. */
+export async function currentUser(db: Db, userId: string) {
+  const user = await findUser(db, userId);
+  if (!user) throw new HttpError(401, signIn);
+  return user;
 }

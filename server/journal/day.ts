@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { seedDemoDay } from '../seed/demo';
+import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
 import { dateIn } from '../time';
-import { authorize } from './auth';
-import { currentUser } from './profile';
+import { authorize, currentUser } from './auth';
 import { date } from './schemas';
 
 type Query = { date?: string };
@@ -23,7 +22,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       const user = await currentUser(context.db, account.userId);
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
-      if (user.is_demo && day === today && (await seedDemoDay(context.db, user, day))) context.responses.changed(user.id);
+      if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
       const text = await context.responses.text(user.id, `day:${day}`, async () => {
         const entries = await listEntries(context.db, user.id, day);
         return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };

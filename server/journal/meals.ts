@@ -5,8 +5,7 @@ import { HttpError } from '../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../storage/entries';
 import { findVisibleFood } from '../storage/foods';
 import { noonIn } from '../time';
-import { requireScope } from './auth';
-import { currentUser } from './profile';
+import { currentUser, requireScope } from './auth';
 import { date, effective, mealGroups, operationId } from './schemas';
 import { writeOnce } from './writeOnce';
 

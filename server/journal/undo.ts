@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { HttpError } from '../http/errors';
+import { sampleSource } from '../storage/demoDay';
 import { findEntry, removeEntry } from '../storage/entries';
 import { requireScope } from './auth';
 import { operationId } from './schemas';
@@ -25,7 +26,7 @@ export function undoRoutes(app: FastifyInstance, context: Context) {
       if (!entry) throw new HttpError(404, 'That entry is not in your diary.');
       requireScope(account, entry.category === 'weight' ? 'body.manual' : 'food.write');
       // The demonstration day is shared by everyone who signs in to it.
-      if (entry.source === 'fixture') throw new HttpError(409, 'Sample entries stay in the sample day.');
+      if (entry.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.');
       return { status: 200, body: { removed: await removeEntry(trx, entry) } };
     }),
   );

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { appSource, insertEntries, toEntry, weightEntry } from '../storage/entries';
 import { noonIn } from '../time';
-import { requireScope } from './auth';
-import { currentUser } from './profile';
+import { currentUser, requireScope } from './auth';
 import { date, effective, operationId } from './schemas';
 import { writeOnce } from './writeOnce';
 

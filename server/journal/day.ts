@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
-import { date } from './schemas';
+import { serializerOf } from './responseCache';
+import { date, daySchema } from './schemas';
 
 type Query = { date?: string };
 
@@ -15,6 +17,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
     {
       schema: {
         querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        response: { 200: daySchema, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -23,10 +26,12 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
-      const text = await context.responses.text(user.id, `day:${day}`, async () => {
+      const produce = async () => {
         const entries = await listEntries(context.db, user.id, day);
         return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
-      });
+      };
+      const text = await context.responses.text(user.id, `day:${day}`, produce, serializerOf(reply));
+      // Text is sent as it is: Fastify serializes only objects, so a cached answer costs no second pass.
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { errorResponses } from '../http/errors';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
+import { serializerOf } from './responseCache';
+import { foodSchema } from './schemas';
 
 const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
 
@@ -21,13 +24,13 @@ const newFoodSchema = {
 } as const;
 
 export function foodRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/foods', async (request, reply) => {
+  app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.read');
-    const text = await context.responses.text(account.userId, 'foods', () => listFoods(context.db, account.userId));
+    const text = await context.responses.text(account.userId, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply));
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
-  app.post<{ Body: NewFood }>('/api/v1/foods', { schema: { body: newFoodSchema } }, async (request, reply) => {
+  app.post<{ Body: NewFood }>('/api/v1/foods', { schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     const food = await createFood(context.db, account.userId, request.body, context.now());
     context.responses.changed(account.userId);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { HttpError } from '../http/errors';
+import { errorResponses, HttpError } from '../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../storage/entries';
 import { findVisibleFood } from '../storage/foods';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
-import { date, effective, mealGroups, operationId } from './schemas';
+import { addedEntrySchema, date, effective, mealGroups, operationId } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MealBody = {
@@ -37,7 +37,7 @@ const mealSchema = {
 export function mealRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MealBody }>(
     '/api/v1/meals',
-    { schema: { body: mealSchema } },
+    { schema: { body: mealSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
     writeOnce<MealBody>(context, 'meals', async (trx, account, body) => {
       requireScope(account, 'food.write');
       const user = await currentUser(trx, account.userId);

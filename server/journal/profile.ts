@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { errorResponses } from '../http/errors';
 import { toProfile } from '../storage/users';
 import { authorize, currentUser } from './auth';
 
-export const profileSchema = {
+const profileSchema = {
   type: 'object',
+  required: ['id', 'email', 'zone', 'today', 'locale', 'units', 'isDemo'],
   properties: {
     id: { type: 'string' },
     email: { type: 'string' },
@@ -18,7 +20,7 @@ export const profileSchema = {
 } as const;
 
 export function profileRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/profile', { schema: { response: { 200: profileSchema } } }, async (request) => {
+  app.get('/api/v1/profile', { schema: { response: { 200: profileSchema, ...errorResponses } } }, async (request) => {
     const account = authorize(request, 'food.read');
     return toProfile(await currentUser(context.db, account.userId), context.now());
   });

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 type Stored = { version: number; text: string };
 type UserCache = { version: number; texts: Map<string, Stored> };
 
@@ -27,16 +29,26 @@ export class ResponseCache {
     this.entry(userId).version += 1;
   }
 
-  async text(userId: string, key: string, produce: () => Promise<unknown>): Promise<string> {
+  /** The answer as JSON text, made by `serialize` (the route's response schema) when the stored one is stale. */
+  async text(userId: string, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
     const cache = this.entry(userId);
     // The version is read before the data: a write that lands meanwhile raises it and the text is made again next time.
     const version = cache.version;
     const stored = cache.texts.get(key);
     if (stored && stored.version === version) return stored.text;
-    const text = JSON.stringify(await produce());
+    const text = serialize(await produce());
     cache.texts.delete(key);
     if (cache.texts.size >= keysPerUser) cache.texts.delete(cache.texts.keys().next().value!);
     cache.texts.set(key, { version, text });
     return text;
   }
+}
+
+/** The route's serializer for the reply's status, so a kept answer has only the fields of its schema. */
+export function serializerOf(reply: FastifyReply): (value: unknown) => string {
+  return (value) => {
+    const text = reply.serialize(value);
+    if (typeof text !== 'string') throw new Error('A JSON answer serialized to bytes.');
+    return text;
+  };
 }

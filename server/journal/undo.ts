@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { HttpError } from '../http/errors';
+import { errorResponses, HttpError } from '../http/errors';
 import { sampleSource } from '../storage/demoDay';
 import { findEntry, removeEntry } from '../storage/entries';
 import { requireScope } from './auth';
@@ -9,6 +9,12 @@ import { operationId } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type UndoBody = { operationId: string; entryId: string };
+
+const undoneSchema = {
+  type: 'object',
+  required: ['removed'],
+  properties: { removed: { type: 'array', items: { type: 'string' } } },
+} as const;
 
 const undoSchema = {
   type: 'object',
@@ -20,7 +26,7 @@ const undoSchema = {
 export function undoRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: UndoBody }>(
     '/api/v1/undo',
-    { schema: { body: undoSchema } },
+    { schema: { body: undoSchema, response: { 200: undoneSchema, ...errorResponses } } },
     writeOnce<UndoBody>(context, 'undo', async (trx, account, body) => {
       const entry = await findEntry(trx, account.userId, body.entryId);
       if (!entry) throw new HttpError(404, 'That entry is not in your diary.');

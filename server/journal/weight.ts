@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { errorResponses } from '../http/errors';
 import { appSource, insertEntries, toEntry, weightEntry } from '../storage/entries';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
-import { date, effective, operationId } from './schemas';
+import { addedEntrySchema, date, effective, operationId } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type WeightBody = { operationId: string; effective?: string; date: string; kg: number };
@@ -19,7 +20,7 @@ const weightSchema = {
 export function weightRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: WeightBody }>(
     '/api/v1/weight',
-    { schema: { body: weightSchema } },
+    { schema: { body: weightSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
     writeOnce<WeightBody>(context, 'weight', async (trx, account, body) => {
       requireScope(account, 'body.manual');
       const user = await currentUser(trx, account.userId);

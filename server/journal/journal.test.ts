@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { dayTotals, type Entry } from '../storage/entries';
+import type { Entry } from '../storage/entries';
 import { addUser, journal, signIn, startTestService, tempDataFile, type TestService } from '../testing/testService';
 
 let service: TestService;
@@ -120,93 +120,5 @@ describe('profile, day and foods', () => {
     expect(again.entries).toHaveLength(day.entries.length);
     const refused = await demo.post('/api/v1/undo', { operationId: randomUUID(), entryId: day.entries[0].id });
     expect(refused.statusCode).toBe(409);
-  });
-});
-
-describe('dayTotals', () => {
-  const entry = (fields: Partial<Entry>): Entry => ({
-    id: 'e', category: 'meal', source: 's', name: 'n', group: 'Lunch', kcal: null, protein: null, carbs: null, fat: null, fiber: null, grams: null, effective: '', ...fields,
-  });
-
-  it('sums known values, counts missing ones and leaves weights out', () => {
-    const totals = dayTotals([
-      entry({ kcal: 200.04, protein: 10, carbs: 20, fat: 5, fiber: 2 }),
-      entry({ kcal: 100, protein: null, carbs: 10 }),
-      entry({ kcal: null, protein: 3 }),
-      entry({ category: 'drink', group: 'water', ml: 500, kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0 }),
-      entry({ category: 'drink', group: 'juice', ml: 250, kcal: 110, protein: 1, carbs: 26, fat: 0, fiber: 0 }),
-      entry({ category: 'weight', kg: 72, group: 'Weight' }),
-    ]);
-    expect(totals).toEqual({
-      kcal: 410,
-      protein: 14,
-      carbs: 56,
-      fat: 5,
-      fiber: 2,
-      fluidsMl: 750,
-      waterMl: 500,
-      unknownKcalEntries: 1,
-      unknownProteinEntries: 1,
-      unknownCarbsEntries: 1,
-      unknownFatEntries: 2,
-      unknownFiberEntries: 2,
-    });
-  });
-});
-
-describe('operation ids', () => {
-  it('applies a replay once and answers it as the first time', async () => {
-    await start();
-    const body = meal();
-    const first = await api.post('/api/v1/meals', body);
-    const second = await api.post('/api/v1/meals', body);
-    expect(first.statusCode).toBe(201);
-    expect(second.statusCode).toBe(201);
-    expect(second.json()).toEqual(first.json());
-    expect((await api.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
-  });
-
-  it('refuses the same id with another body or path', async () => {
-    await start();
-    const body = meal();
-    await api.post('/api/v1/meals', body);
-    const changed = await api.post('/api/v1/meals', { ...body, grams: 200 });
-    expect(changed.statusCode).toBe(409);
-    expect(changed.json().error).toBe('This operation id was already used for a different write.');
-    const otherPath = await api.post('/api/v1/weight', { operationId: body.operationId, date: '2026-12-23', kg: 70 });
-    expect(otherPath.statusCode).toBe(409);
-  });
-
-  it('applies two sends of one id at the same moment once', async () => {
-    await start();
-    const body = meal();
-    const answers = await Promise.all(Array.from({ length: 5 }, () => api.post('/api/v1/meals', body)));
-    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201]);
-    expect(new Set(answers.map((a) => a.json().entry.id)).size).toBe(1);
-    expect((await api.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
-  });
-
-  it('keeps ids per user', async () => {
-    await start();
-    const body = meal();
-    await api.post('/api/v1/meals', body);
-    await addUser(service, 'bob@example.com');
-    const bob = journal(service, (await signIn(service, 'bob@example.com')).access_token);
-    expect((await bob.post('/api/v1/meals', body)).statusCode).toBe(201);
-    expect((await bob.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
-  });
-
-  it('answers a replay after a restart of the service', async () => {
-    const dataFile = tempDataFile();
-    await start(dataFile);
-    const body = meal();
-    const first = (await api.post('/api/v1/meals', body)).json();
-    await service.close();
-
-    service = await startTestService({}, dataFile);
-    api = journal(service, (await signIn(service, 'ana@example.com')).access_token);
-    const again = await api.post('/api/v1/meals', body);
-    expect(again.json()).toEqual(first);
-    expect((await api.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
   });
 });

@@ -2,17 +2,57 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's layers point down only: platform ← service ← frame ← feature folders ← app.
+const features = ['nutrition', 'training', 'progress', 'devices'];
+const below = {
+  platform: ['service', 'frame', ...features, 'app'],
+  service: ['frame', ...features, 'app'],
+  frame: [...features, 'app'],
+};
+const src = (name) => `./src/${name}`;
+const zones = [
+  ...Object.entries(below).map(([layer, above]) => ({
+    target: src(layer),
+    from: above.map(src),
+    message: `${layer} sits below ${above.join(', ')}: move the shared piece down, or hand it in from above.`,
+  })),
+  // Feature folders move with `go`, never by importing one another.
+  ...features.map((feature) => ({
+    target: src(feature),
+    from: [...features.filter((other) => other !== feature), 'app'].map(src),
+    message: 'A feature folder imports only the frame, the service and the platform.',
+  })),
+];
+// The app and the service are separate peers; only the contract is shared. Tests
+// may start the real service beside the app.
+const peers = [
+  { target: './src', from: './server', message: 'The app never imports service code; share it through contract/.' },
+  { target: './server', from: './src', message: 'The service never imports app code; share it through contract/.' },
+  { target: './contract', from: ['./src', './server'], message: 'The contract imports neither peer.' },
+];
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...zones, ...peers] }],
+      'import/no-cycle': 'error',
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    files: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', 'jest.setup.js'],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    files: ['*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],

@@ -1,12 +1,24 @@
-/** Two projects: the app under jest-expo's Android preset, the service under plain Node. */
+// The app under jest-expo's Android preset, in two projects: the tests that talk
+// HTTP to real servers on loopback (named *.http.test.*) keep Node's own fetch;
+// the rest run as the preset sets them up. The service runs under plain Node.
+const app = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
+const httpTests = '\\.http\\.test\\.[jt]sx?$';
+
 module.exports = {
   projects: [
+    { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', httpTests] },
     {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      ...app,
+      displayName: 'app-http',
+      testEnvironment: '<rootDir>/jest/networkEnvironment.js',
+      testMatch: ['**/*.http.test.[jt]s?(x)'],
     },
+    // Checks of the repository's own configuration files, beside them.
+    { displayName: 'config', testEnvironment: 'node', testMatch: ['<rootDir>/*.test.js'] },
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -3,8 +3,8 @@
 import FakeTimers from '@sinonjs/fake-timers';
 
 import { addUser, signIn, startTestService } from '../server/testing/testService';
-import { createJournalStore } from '../src/app/journalStore';
-import { startSyncLoop } from '../src/app/syncLoop';
+import { createJournalStore } from '../src/app/store/journalStore';
+import { startSyncLoop } from '../src/app/store/syncLoop';
 import { MemorySecureStorage } from '../src/platform/secureStorage/memorySecureStorage';
 import { FakeSignInBrowser } from '../src/platform/signInBrowser/fakeSignInBrowser';
 import { storageKey } from '../src/service/config';

@@ -6,6 +6,7 @@ import { configError, webOrigin } from '../service/config';
 import { Journal } from './Journal';
 import { appHost, appSession, journalStore } from './journalInstance';
 import { paletteFor } from './palettes';
+import { ui } from './ui';
 
 /** The root: the journal screen inside a safe-area provider, or only the configuration error. */
 export default function App() {
@@ -22,7 +23,7 @@ export default function App() {
   const store = journalStore();
   return (
     <SafeAreaProvider>
-      <Journal store={store} webOrigin={webOrigin} openUrl={signInBrowser.openUrl} host={appHost()} api={appSession().api} />
+      <Journal store={store} webOrigin={webOrigin} openUrl={signInBrowser.openUrl} host={appHost()} api={appSession().api} ui={ui} />
     </SafeAreaProvider>
   );
 }

@@ -2,13 +2,14 @@ import { healthReader } from '../platform/healthReader';
 import { permissions } from '../platform/permissions';
 import { randomUuid } from '../platform/randomId';
 import { secureStorage } from '../platform/secureStorage';
+import { snapshotKey } from '../platform/secureStorage/storedKeys';
 import { signInBrowser } from '../platform/signInBrowser';
+import { vibrate } from '../platform/vibration';
 import { issuer, storageKey } from '../service/config';
 import { createSession, type Session } from '../service/session';
 import { snapshotCache } from '../service/snapshot';
 import { createHost, type Host } from '../frame/host';
-import { vibrate } from '../platform/vibration';
-import { createJournalStore, type JournalStore } from './journalStore';
+import { createJournalStore, type JournalStore } from './store/journalStore';
 
 let session: Session | undefined;
 let store: JournalStore | undefined;
@@ -30,7 +31,7 @@ export function appSession(): Session {
 export function journalStore(): JournalStore {
   store ??= createJournalStore({
     session: appSession(),
-    snapshot: snapshotCache(secureStorage, randomUuid, storageKey('qorin.snapshot')),
+    snapshot: snapshotCache(secureStorage, randomUuid, storageKey(snapshotKey)),
     storage: secureStorage,
     uuid: randomUuid,
     health: healthReader,

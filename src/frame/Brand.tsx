@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../app/palettes';
+import type { Palette } from './palette';
 
 const bars = [12, 20, 16];
 

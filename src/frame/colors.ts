@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { palettes, type Palette } from '../app/palettes';
+import { palettes, type Palette } from './palette';
 
 /** The palette of every kit control; the light one outside any provider. */
 export const Colors = createContext<Palette>(palettes.light);

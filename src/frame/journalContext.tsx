@@ -1,11 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { extendedKey } from '../platform/secureStorage/storedKeys';
 import type { JournalClient } from '../service/journalClient';
 import { errorMessage } from '../service/errorMessage';
-import { display } from '../service/numbers';
+import { isFinalRefusal, newWrite, storedWrites } from '../service/storedWrite';
 import type { Food, Language, Profile, WriteOperation } from '../service/types';
 import type { Host } from './host';
 import type { Kit } from './kit/kit';
+import { LanguageProvider, languageOf } from './language';
 
 export type WriteError = { path: string; message: string } | null;
 
@@ -44,10 +46,6 @@ export function useJournal(): Journal {
   return journal;
 }
 
-const droppingStatuses = new Set([400, 403, 404, 409]);
-const statusOf = (error: unknown) =>
-  error && typeof error === 'object' && 'status' in error && typeof error.status === 'number' ? error.status : undefined;
-
 type Props = {
   ui: Kit;
   host: Host;
@@ -77,8 +75,10 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   // Read without waiting for a redraw, so a second quick press is refused.
   const inFlight = useRef(false);
   const current = useRef({ pending: null as WriteOperation | null, readKey: null as string | null });
-  const key = `qorin.extended.${profile.id}`;
+  const owner = profile.id;
+  const key = extendedKey(owner);
   const ready = readKey === key;
+  const writes = useMemo(() => storedWrites(host, extendedKey), [host]);
 
   // The journal screen's own notice replaces this one, so the two never show together.
   const [seenExternal, setSeenExternal] = useState(externalNotice);
@@ -87,8 +87,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
     if (externalNotice) setNotice('');
   }
 
-  const l = useCallback((en: string, ro: string) => (lang === 'ro' ? ro : en), [lang]);
-  const fmt = useCallback((value: number | null | undefined) => display(value ?? null, lang), [lang]);
+  const { l, fmt } = useMemo(() => languageOf(lang), [lang]);
 
   const remember = useCallback((operation: WriteOperation | null) => {
     current.current.pending = operation;
@@ -98,10 +97,10 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   useEffect(() => {
     let live = true;
     current.current.readKey = null;
-    host.read<WriteOperation>(key).then(
+    writes.read(owner).then(
       (stored) => {
         if (!live) return;
-        remember(stored);
+        remember(stored ?? null);
         current.current.readKey = key;
         setReadKey(key);
       },
@@ -113,7 +112,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
     return () => {
       live = false;
     };
-  }, [host, key, remember]);
+  }, [writes, owner, key, remember]);
 
   const send = useCallback(
     async (path: string, fields: Record<string, unknown>, retry = false): Promise<Sent | undefined> => {
@@ -123,20 +122,15 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       setWriteError(null);
       setNotice('');
       try {
-        const operation: WriteOperation = { path, body: { operationId: host.uuid(), ...fields } };
+        const operation = newWrite(path, fields, host.uuid);
         let result: unknown;
         try {
-          await host.write(key, operation);
+          await writes.store(owner, operation);
           remember(operation);
-          result = await api.request(`/api/v1/${path}`, operation.body);
-          await host.remove(key);
+          result = await writes.send(owner, operation, (stored) => api.request(`/api/v1/${stored.path}`, stored.body));
           remember(null);
         } catch (error) {
-          const status = statusOf(error);
-          if (status !== undefined && droppingStatuses.has(status)) {
-            await host.remove(key).catch(() => undefined);
-            remember(null);
-          }
+          if (isFinalRefusal(error)) remember(null);
           setWriteError({ path, message: errorMessage(error) });
           setNotice(errorMessage(error));
           return undefined;
@@ -154,7 +148,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
         setBusy(false);
       }
     },
-    [api, host, key, l, reload, remember],
+    [api, host, writes, owner, key, l, reload, remember],
   );
 
   const refresh = useCallback(async () => {
@@ -199,6 +193,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   );
 
   return (
+    <LanguageProvider lang={lang}>
     <Context.Provider value={value}>
       {pending ? (
         <ui.Button label={l('Retry pending save', 'Reîncearcă salvarea')} onPress={() => void retrySave()} disabled={busy} />
@@ -206,5 +201,6 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       {notice ? <ui.Text live>{notice}</ui.Text> : null}
       {children}
     </Context.Provider>
+    </LanguageProvider>
   );
 }

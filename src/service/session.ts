@@ -1,22 +1,12 @@
+import { clientId, scopes } from '../../contract/oauth';
 import { credentialsKey } from '../platform/secureStorage/storedKeys';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { SignInBrowser, TokenGrant } from '../platform/signInBrowser/types';
 import { storageKey } from './config';
 import { journalClient, type JournalClient } from './journalClient';
 
-export const clientId = 'qorin-mobile';
+export { clientId, scopes };
 export const platformName = 'android';
-export const scopes = [
-  'food.read',
-  'food.write',
-  'body.manual',
-  'training.read',
-  'training.write',
-  'wellness.read',
-  'wellness.write',
-  'device.sync',
-  'offline_access',
-];
 
 /** The credentials record, kept in memory and as JSON in secure storage. */
 export type Credentials = { owner?: string; accessToken: string; refreshToken?: string; expires: number };
@@ -102,7 +92,7 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
     sessionOwner: () => credentials?.owner,
 
     async connect() {
-      const result = await browser.authorize({ clientId, scopes, extraParams: { resource }, ...endpoints });
+      const result = await browser.authorize({ clientId, scopes: [...scopes], extraParams: { resource }, ...endpoints });
       if (result.type !== 'success') throw new Error('Connection was cancelled.');
       const grant = await browser.exchangeCode({
         clientId,

@@ -2,32 +2,15 @@ import type { HealthReader } from '../platform/healthReader/types';
 import type { Permissions } from '../platform/permissions/types';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
-import { createJournalStore } from '../app/journalStore';
+import { createJournalStore } from '../app/store/journalStore';
 import { storageKey } from '../service/config';
 import { createSession } from '../service/session';
 import { snapshotCache } from '../service/snapshot';
 import type { Day, Food, Profile } from '../service/types';
 import { heldService } from './heldService';
+import { dayOf } from './records';
 
-export const profileOf = (id = 'u1', fields: Partial<Profile> = {}): Profile => ({
-  id,
-  email: `${id}@example.com`,
-  zone: 'Europe/Bucharest',
-  today: '2026-12-23',
-  locale: 'en',
-  units: 'metric',
-  isDemo: false,
-  ...fields,
-});
-
-export const dayOf = (date = '2026-12-23', kcal = 0): Day => ({
-  date,
-  energyGoal: 2000,
-  totals: { kcal, unknownKcalEntries: 0 },
-  entries: [],
-});
-
-export const foodsOf = (...names: string[]): Food[] => names.map((name, i) => ({ id: `f${i + 1}`, name, kcal100: 100 }));
+export { dayOf, foodsOf, profileOf } from './records';
 
 /**
  * The journal screen's store over a real session, a real snapshot cache in an

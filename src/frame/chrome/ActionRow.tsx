@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../../app/palettes';
+import type { Palette } from '../palette';
 import { Icon } from '../Icon';
 
 type Props = {
@@ -10,17 +10,23 @@ type Props = {
   colors: Palette;
   onPress: () => void;
   selected?: boolean;
+  disabled?: boolean;
 };
 
 /** A full-width row in a list of choices; a check mark ends the chosen one. */
-export function ActionRow({ icon, label, detail, colors, onPress, selected = false }: Props) {
+export function ActionRow({ icon, label, detail, colors, onPress, selected = false, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { borderBottomColor: colors.divider, backgroundColor: pressed ? colors.surface : colors.canvas }]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: colors.divider, backgroundColor: pressed ? colors.surface : colors.canvas, opacity: disabled ? 0.55 : 1 },
+      ]}
     >
       {icon ? (
         <View style={[styles.tile, { backgroundColor: colors.surface }]}>

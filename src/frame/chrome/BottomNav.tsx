@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../../app/palettes';
+import type { Palette } from '../palette';
 import { Icon } from '../Icon';
 
-type Key = 'today' | 'diary' | 'plus' | 'strength' | 'review';
+/** The tabs that stand for panels; the panel registry names the tab of each panel. */
+export type Tab = 'today' | 'diary' | 'strength' | 'review';
+type Key = Tab | 'plus';
 
+// Each tab opens the first panel of its area.
 const items: { key: Key; en: string; ro: string; panel?: string }[] = [
   { key: 'today', en: 'Today', ro: 'Astăzi', panel: '' },
   { key: 'diary', en: 'Diary', ro: 'Jurnal', panel: 'diary' },
@@ -13,32 +16,24 @@ const items: { key: Key; en: string; ro: string; panel?: string }[] = [
   { key: 'review', en: 'Progress', ro: 'Evoluție', panel: 'review' },
 ];
 
-const tabOfPanel: Record<string, Key> = {
-  '': 'today',
-  diary: 'diary',
-  kitchen: 'diary',
-  strength: 'strength',
-  cardio: 'strength',
-  review: 'review',
-  checks: 'review',
-};
-
-/** The tab that shows as selected: only Log while the log sheet is open, none on the account panel. */
-export function selectedTab(panel: string, sheet: boolean): Key | undefined {
-  return sheet ? 'plus' : tabOfPanel[panel];
+/** The tab that shows as selected: only Log while the log sheet is open, else the open panel's tab. */
+export function selectedTab(tab: Tab | undefined, sheet: boolean): Key | undefined {
+  return sheet ? 'plus' : tab;
 }
 
 type Props = {
   colors: Palette;
   lang: string;
-  panel: string;
+  /** The tab of the open panel; none for a panel outside the tabs. */
+  tab: Tab | undefined;
   go: (panel: string) => void;
   log: () => void;
   sheet: boolean;
+  disabled?: boolean;
 };
 
-export function BottomNav({ colors, lang, panel, go, log, sheet }: Props) {
-  const selected = selectedTab(panel, sheet);
+export function BottomNav({ colors, lang, tab, go, log, sheet, disabled = false }: Props) {
+  const selected = selectedTab(tab, sheet);
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.canvas, borderTopColor: colors.divider }]}>
       {items.map((item) => {
@@ -50,8 +45,10 @@ export function BottomNav({ colors, lang, panel, go, log, sheet }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={on}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={() => (item.key === 'plus' ? log() : go(item.panel ?? ''))}
-            style={({ pressed }) => [styles.item, { opacity: pressed ? 0.65 : 1 }]}
+            style={({ pressed }) => [styles.item, { opacity: disabled ? 0.55 : pressed ? 0.65 : 1 }]}
           >
             {item.key === 'plus' ? (
               <View style={[styles.plus, { backgroundColor: colors.ink }]}>

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Palette } from '../../app/palettes';
+import type { Palette } from '../palette';
 import { focusAccessibility } from '../../platform/accessibilityFocus';
 import { Icon } from '../Icon';
 

@@ -6,7 +6,7 @@ import { Sheet } from '../chrome/Sheet';
 import { useColors, InDialog } from '../colors';
 import { fold } from '../fold';
 import { Icon } from '../Icon';
-import { useJournal } from '../journalContext';
+import { useLanguage } from '../language';
 import { Field } from './Field';
 import { Text } from './Text';
 
@@ -29,7 +29,7 @@ export function matchingOptions(options: [string, string][], search: string): [s
 export function Select({ label, value, options, onChange }: Props) {
   const colors = useColors();
   const inDialog = useContext(InDialog);
-  const { l } = useJournal();
+  const { l } = useLanguage();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState(page);

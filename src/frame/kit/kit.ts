@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { Button } from './Button';
 import { Card } from './Card';
 import { Dialog } from './Dialog';
@@ -7,7 +9,14 @@ import { Select } from './Select';
 import { Stats } from './Stats';
 import { Text } from './Text';
 
-/** The controls that feature screens draw with, handed to them through the journal context. */
-export const kit = { Text, Button, Field, Dialog, Stats, Card, Select, Link };
+/** The kit's own controls; the app adds the members that draw feature screens. */
+export const controls = { Text, Button, Field, Dialog, Stats, Card, Select, Link };
 
-export type Kit = typeof kit;
+/**
+ * What feature screens draw with, handed to them through the journal context.
+ * `DeviceSync` draws the device connections screen, which lives in a feature
+ * folder, so the app puts it in and the frame never imports a feature.
+ */
+export type Kit = typeof controls & {
+  DeviceSync: ComponentType<{ date: string }>;
+};

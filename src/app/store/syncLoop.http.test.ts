@@ -1,7 +1,4 @@
-/**
- * @jest-environment ./jest/networkEnvironment.js
- */
-import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
+import { dayOf, journalFixture, profileOf } from '../../testing/journalFixture';
 import { startSyncLoop, type AppStateSource } from './syncLoop';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;

@@ -1,12 +1,10 @@
-/**
- * @jest-environment ./jest/networkEnvironment.js
- */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
 import { createHost } from '../frame/host';
 import { Journal } from './Journal';
+import { ui } from './ui';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;
 let f: Fixture;
@@ -17,10 +15,12 @@ const host = () => createHost(f.storage, () => globalThis.crypto.randomUUID(), (
 const openUrl = async (url: string) => {
   opened.push(url);
 };
+const renderJournal = (webOrigin: string | null = 'https://web.example') =>
+  render(<Journal store={f.store} webOrigin={webOrigin} openUrl={openUrl} host={host()} api={f.session.api} ui={ui} />);
 
 async function signedInScreen(profile = profileOf('u1')) {
   f = await journalFixture({ signedInAs: profile.id });
-  render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
+  renderJournal();
   await act(() => f.answerLoad(profile, dayOf(profile.today)));
   await act(f.settle);
 }
@@ -35,7 +35,7 @@ describe('sign-in screen', () => {
       await gate;
       await startup();
     };
-    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Account' })).toBeNull();
     await act(async () => finish());
@@ -45,7 +45,7 @@ describe('sign-in screen', () => {
 
   it('opens the sign-up page in the language on screen, and switches language', async () => {
     f = await journalFixture();
-    render(<Journal store={f.store} webOrigin="https://web.example" openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal();
     await act(f.settle);
     fireEvent.press(screen.getByRole('button', { name: 'Română' }));
     expect(screen.getByRole('header', { name: 'Jurnal zilnic' })).toBeTruthy();
@@ -57,7 +57,7 @@ describe('sign-in screen', () => {
 
   it('has no sign-up button without a web origin', async () => {
     f = await journalFixture();
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal(null);
     await act(f.settle);
     expect(screen.queryByRole('button', { name: 'Create account' })).toBeNull();
   });
@@ -82,21 +82,34 @@ describe('signed in', () => {
 
   it('shows a notice and dismisses it', async () => {
     await signedInScreen();
-    act(() => f.store.set({ externalNotice: 'Saved. Daily totals updated.' }));
-    expect(screen.getByText('Saved. Daily totals updated.')).toBeTruthy();
+    await act(() =>
+      f.store.guarded(async () => {
+        throw new Error('The journal service failed. Try again later.');
+      }),
+    );
+    expect(screen.getByText('The journal service failed. Try again later.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss message' }));
-    expect(screen.queryByText('Saved. Daily totals updated.')).toBeNull();
+    expect(screen.queryByText('The journal service failed. Try again later.')).toBeNull();
   });
 
   it('disables every button while a guarded step runs', async () => {
     await signedInScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    await act(() =>
+      f.store.guarded(async () => {
+        throw new Error('Request failed (503).');
+      }),
+    );
+    act(() => f.store.openLog());
     let release!: () => void;
     const step = f.store.guarded(() => new Promise<void>((resolve) => (release = resolve)));
     await act(f.settle);
-    for (const name of ['Sign in', 'Sign out', 'Today', 'System', 'Light', 'Dark']) {
-      expect(screen.getByRole('button', { name })).toBeDisabled();
-    }
+    const buttons = ['Sign in', 'Sign out', 'Today', 'System', 'Light', 'Dark', 'Account', 'Dismiss message', 'Add food', 'Check-ins'];
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Today', 'Diary', 'Log', 'Training', 'Progress']) expect(screen.getByRole('tab', { name })).toBeDisabled();
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Check-ins' }));
+    expect(f.store.getState()).toMatchObject({ panel: 'account', sheet: true });
     await act(async () => {
       release();
       await step;
@@ -118,7 +131,7 @@ describe('pending write', () => {
     f = await journalFixture({ signedInAs: 'u1' });
     const pending = { path: 'weight', body: { operationId: 'op-1', date: '2026-12-23', kg: 70 } };
     f.storage.entries.set(f.key('qorin.pending.u1'), JSON.stringify(pending));
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal(null);
     await act(() => f.answerLoad(profileOf('u1')));
     await act(f.settle);
     expect(screen.getByText('◷ Pending sync')).toBeTruthy();
@@ -163,16 +176,19 @@ describe('navigation', () => {
 
   it('shows the bottom navigation only when signed in, and not over the privacy introduction', async () => {
     f = await journalFixture();
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal(null);
     await act(f.settle);
     expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
     await f.held.close();
 
-    await signedInScreen();
-    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
-    act(() => f.store.set({ privacyIntro: true }));
-    expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
+    f = await journalFixture({ signedInAs: 'u1', health: { openedPrivacy: () => true } });
+    renderJournal(null);
+    await act(() => f.answerLoad(profileOf('u1')));
+    await act(f.settle);
     expect(screen.getByRole('header', { name: 'Health Connect' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
   });
 
   it('bounds the diary: "Next day" off on today, "Previous day" off on 1900-01-01', async () => {
@@ -180,7 +196,9 @@ describe('navigation', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
     expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
-    act(() => f.store.set({ viewedDay: dayOf('1900-01-01') }));
+    const viewing = f.store.viewDiaryDate('1900-01-01');
+    await act(async () => (await f.held.take('/api/v1/day?date=1900-01-01')).reply(200, dayOf('1900-01-01')));
+    await act(() => viewing);
     expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next day' })).toBeEnabled();
   });
@@ -212,7 +230,7 @@ describe('navigation', () => {
 describe('device weight', () => {
   async function accountWith(options: Parameters<typeof journalFixture>[0]) {
     f = await journalFixture({ signedInAs: 'u1', ...options });
-    render(<Journal store={f.store} webOrigin={null} openUrl={openUrl} host={host()} api={f.session.api} />);
+    renderJournal(null);
     await act(() => f.answerLoad(profileOf('u1')));
     await act(f.settle);
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));

@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./jest/networkEnvironment.js
- */
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
 import { heldService } from '../testing/heldService';

@@ -1,55 +1,25 @@
-/**
- * @jest-environment ./jest/networkEnvironment.js
- */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
-import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
-import { journalClient } from '../service/journalClient';
-import { heldService } from '../testing/heldService';
-import { profileOf } from '../testing/journalFixture';
+import { extendedKey } from '../platform/secureStorage/storedKeys';
+import { journalRig, testKit as kit, type JournalRig } from '../testing/journalRig';
 import { createHost } from './host';
-import { useJournal, JournalProvider, type Journal } from './journalContext';
-import { kit } from './kit/kit';
+import { useJournal } from './journalContext';
 import { useRead } from './useRead';
 
-let held: Awaited<ReturnType<typeof heldService>>;
-let storage: MemorySecureStorage;
-let journal: Journal;
-let reloads = 0;
-
+let rig: JournalRig;
 beforeEach(async () => {
-  held = await heldService();
-  storage = new MemorySecureStorage();
-  reloads = 0;
+  rig = await journalRig();
 });
-afterEach(() => held.close());
+afterEach(() => rig.close());
 
-const key = 'qorin.extended.u1';
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
-function Probe({ children }: { children?: React.ReactNode }) {
-  const value = useJournal();
-  useEffect(() => {
-    journal = value;
-  });
-  return <>{children}</>;
-}
-
-function renderProvider(children?: React.ReactNode, reload = async () => void (reloads += 1)) {
-  let count = 0;
-  const host = createHost(storage, () => `00000000-0000-4000-8000-00000000000${(count += 1)}`, () => undefined, 'http://127.0.0.1:5186');
-  const api = journalClient(held.origin, async () => 'token', 'android');
-  return render(
-    <JournalProvider ui={kit} host={host} api={api} date="2026-12-23" profile={profileOf('u1')} foods={[]} lang="en" reload={reload} externalNotice="">
-      <Probe>{children}</Probe>
-    </JournalProvider>,
-  );
-}
+const key = extendedKey('u1');
+const settle = () => act(() => rig.settle());
+const journal = () => rig.journal();
 
 /** A dialog whose form saves with `savePath`, inside a ready provider. */
 async function renderDialog(savePath: string) {
-  renderProvider(
+  rig.render(
     <kit.Dialog title="Form" onClose={() => undefined} savePath={savePath}>
       <kit.Text>form</kit.Text>
     </kit.Dialog>,
@@ -60,14 +30,14 @@ async function renderDialog(savePath: string) {
 /** Sends a write to "tiles" and answers it with a failure. */
 async function failTilesWrite(status: number, body?: unknown) {
   const post = await act(async () => {
-    void journal.send('tiles', { on: [] });
-    return held.take('/api/v1/tiles');
+    void journal().send('tiles', { on: [] });
+    return rig.held.take('/api/v1/tiles');
   });
   await act(async () => post.reply(status, body));
 }
 
 async function ready() {
-  renderProvider();
+  rig.render();
   await settle();
 }
 
@@ -77,27 +47,27 @@ describe('send', () => {
     let first!: Promise<unknown>;
     // Started inside act, so the updates made while it waits stay within it.
     const post = await act(async () => {
-      first = journal.send('tiles', { on: ['steps'] });
-      void journal.send('tiles', { on: ['steps'] });
-      return held.take('/api/v1/tiles');
+      first = journal().send('tiles', { on: ['steps'] });
+      void journal().send('tiles', { on: ['steps'] });
+      return rig.held.take('/api/v1/tiles');
     });
     expect(JSON.parse(post.body)).toEqual({ operationId: '00000000-0000-4000-8000-000000000001', on: ['steps'] });
-    expect(JSON.parse(storage.entries.get(key)!)).toEqual({ path: 'tiles', body: JSON.parse(post.body) });
+    expect(JSON.parse(rig.storage.entries.get(key)!)).toEqual({ path: 'tiles', body: JSON.parse(post.body) });
     post.reply(200, { id: 't1' });
     await act(async () => expect(await first).toEqual({ result: { id: 't1' } }));
-    expect(held.seen).toHaveLength(1);
-    expect(storage.entries.has(key)).toBe(false);
-    expect(journal).toMatchObject({ notice: 'Saved.', version: 1, pending: null, blocked: false });
-    expect(reloads).toBe(1);
+    expect(rig.held.seen).toHaveLength(1);
+    expect(rig.storage.entries.has(key)).toBe(false);
+    expect(journal()).toMatchObject({ notice: 'Saved.', version: 1, pending: null, blocked: false });
+    expect(rig.reloads.count).toBe(1);
   });
 
   it('gives a record without result for a 204', async () => {
     await ready();
     let sent!: Promise<unknown>;
     act(() => {
-      sent = journal.send('checks', { mood: 3 });
+      sent = journal().send('checks', { mood: 3 });
     });
-    (await held.take('/api/v1/checks')).reply(204);
+    (await rig.held.take('/api/v1/checks')).reply(204);
     await act(async () => expect(await sent).toEqual({}));
   });
 
@@ -105,21 +75,21 @@ describe('send', () => {
     await ready();
     let sent!: Promise<unknown>;
     act(() => {
-      sent = journal.send('tiles', { on: ['steps'] });
+      sent = journal().send('tiles', { on: ['steps'] });
     });
-    (await held.take('/api/v1/tiles')).reply(503);
+    (await rig.held.take('/api/v1/tiles')).reply(503);
     await act(async () => expect(await sent).toBeUndefined());
-    expect(journal).toMatchObject({ notice: 'Request failed (503).', writeError: { path: 'tiles', message: 'Request failed (503).' }, blocked: true });
+    expect(journal()).toMatchObject({ notice: 'Request failed (503).', writeError: { path: 'tiles', message: 'Request failed (503).' }, blocked: true });
     expect(screen.getByRole('button', { name: 'Retry pending save' })).toBeTruthy();
 
-    await act(async () => expect(await journal.send('checks', { mood: 3 })).toBeUndefined());
-    expect(held.seen).toHaveLength(1);
+    await act(async () => expect(await journal().send('checks', { mood: 3 })).toBeUndefined());
+    expect(rig.held.seen).toHaveLength(1);
 
     let retried!: Promise<unknown>;
     // Started inside act, so the updates made while it waits stay within it.
     const again = await act(async () => {
-      retried = journal.retrySave();
-      return held.take('/api/v1/tiles');
+      retried = journal().retrySave();
+      return rig.held.take('/api/v1/tiles');
     });
     expect(JSON.parse(again.body).operationId).toBe('00000000-0000-4000-8000-000000000001');
     again.reply(200, {});
@@ -136,52 +106,53 @@ describe('send', () => {
     await settle();
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: 'Retry pending save' })).toHaveLength(kept ? 2 : 0);
-    expect(storage.entries.has(key)).toBe(kept);
+    expect(rig.storage.entries.has(key)).toBe(kept);
   });
 
   it('keeps the retry after a lost connection', async () => {
     await ready();
-    await held.close();
-    await act(async () => expect(await journal.send('tiles', { on: [] })).toBeUndefined());
-    expect(journal.pending).toMatchObject({ path: 'tiles' });
-    expect(journal.notice).toBe('fetch failed');
-    held = await heldService();
+    await rig.held.close();
+    await act(async () => expect(await journal().send('tiles', { on: [] })).toBeUndefined());
+    expect(journal().pending).toMatchObject({ path: 'tiles' });
+    expect(journal().notice).toBe('fetch failed');
   });
 
   it('sends nothing when the write cannot be stored', async () => {
     await ready();
-    storage.fail('write', { error: new Error('Keystore full.') });
-    await act(async () => expect(await journal.send('tiles', { on: [] })).toBeUndefined());
-    expect(journal).toMatchObject({ notice: 'Keystore full.', pending: null, writeError: { path: 'tiles' } });
-    expect(held.seen).toHaveLength(0);
+    rig.storage.fail('write', { error: new Error('Keystore full.') });
+    await act(async () => expect(await journal().send('tiles', { on: [] })).toBeUndefined());
+    expect(journal()).toMatchObject({ notice: 'Keystore full.', pending: null, writeError: { path: 'tiles' } });
+    expect(rig.held.seen).toHaveLength(0);
   });
 
   it('counts a write whose reload failed as saved, and says to refresh', async () => {
-    renderProvider(undefined, async () => {
-      throw new Error('offline');
+    rig.render(undefined, {
+      reload: async () => {
+        throw new Error('offline');
+      },
     });
     await settle();
     let sent!: Promise<unknown>;
     act(() => {
-      sent = journal.send('tiles', { on: [] });
+      sent = journal().send('tiles', { on: [] });
     });
-    (await held.take('/api/v1/tiles')).reply(200, { ok: true });
+    (await rig.held.take('/api/v1/tiles')).reply(200, { ok: true });
     await act(async () => expect(await sent).toEqual({ result: { ok: true } }));
-    expect(journal.notice).toBe('Saved. Refresh to see the updated journal.');
+    expect(journal().notice).toBe('Saved. Refresh to see the updated journal.');
   });
 
   it('stays blocked when the stored write cannot be read at start', async () => {
-    storage.fail('read', { error: new Error('Keystore locked.') });
+    rig.storage.fail('read', { error: new Error('Keystore locked.') });
     await ready();
-    expect(journal).toMatchObject({ blocked: true, notice: 'Keystore locked.' });
-    await act(async () => expect(await journal.send('tiles', { on: [] })).toBeUndefined());
-    expect(held.seen).toHaveLength(0);
+    expect(journal()).toMatchObject({ blocked: true, notice: 'Keystore locked.' });
+    await act(async () => expect(await journal().send('tiles', { on: [] })).toBeUndefined());
+    expect(rig.held.seen).toHaveLength(0);
   });
 
   it('finds a write stored by an earlier provider and offers its retry', async () => {
-    storage.entries.set(key, JSON.stringify({ path: 'tiles', body: { operationId: 'op-old', on: [] } }));
+    rig.storage.entries.set(key, JSON.stringify({ path: 'tiles', body: { operationId: 'op-old', on: [] } }));
     await ready();
-    expect(journal).toMatchObject({ blocked: true, pending: { body: { operationId: 'op-old' } } });
+    expect(journal()).toMatchObject({ blocked: true, pending: { body: { operationId: 'op-old' } } });
     expect(screen.getByRole('button', { name: 'Retry pending save' })).toBeTruthy();
   });
 });
@@ -207,7 +178,7 @@ describe('Dialog feedback', () => {
         </>
       );
     }
-    renderProvider(<Opener />);
+    rig.render(<Opener />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Tell' }));
     expect(screen.getByText('Old news.')).toBeTruthy();
@@ -224,33 +195,18 @@ describe('useRead', () => {
   }
 
   it('reads nothing for an empty path', async () => {
-    renderProvider(<Reader path="" />);
+    rig.render(<Reader path="" />);
     await settle();
     expect(screen.getByText('n=-1 error=null')).toBeTruthy();
-    expect(held.seen).toHaveLength(0);
+    expect(rig.held.seen).toHaveLength(0);
   });
 
   it('never shows the late answer of an old path', async () => {
-    const view = renderProvider(<Reader path="week?end=2026-12-20" />);
-    const old = await held.take('/api/v1/week?end=2026-12-20');
-    view.rerender(
-      <JournalProvider
-        ui={kit}
-        host={createHost(storage, () => 'x', () => undefined)}
-        api={journal.api}
-        date="2026-12-23"
-        profile={journal.profile}
-        foods={[]}
-        lang="en"
-        reload={async () => undefined}
-        externalNotice=""
-      >
-        <Probe>
-          <Reader path="week?end=2026-12-27" />
-        </Probe>
-      </JournalProvider>,
-    );
-    const current = await held.take('/api/v1/week?end=2026-12-27');
+    rig.render(<Reader path="week?end=2026-12-20" />);
+    const old = await rig.held.take('/api/v1/week?end=2026-12-20');
+    // Another host too: a new path must win even when everything around it changes.
+    rig.rerender(<Reader path="week?end=2026-12-27" />, { host: createHost(rig.storage, () => 'x', () => undefined), reload: async () => undefined });
+    const current = await rig.held.take('/api/v1/week?end=2026-12-27');
     current.reply(200, { n: 27 });
     await settle();
     old.reply(200, { n: 20 });
@@ -269,11 +225,11 @@ describe('useRead', () => {
         </>
       );
     }
-    renderProvider(<Failing />);
-    (await held.take('/api/v1/movement?end=2026-12-23')).reply(502);
+    rig.render(<Failing />);
+    (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(502);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    (await held.take('/api/v1/movement?end=2026-12-23')).reply(200, { n: 5 });
+    (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, { n: 5 });
     await settle();
     expect(screen.getByText('n=5')).toBeTruthy();
   });

@@ -1,12 +1,17 @@
-/**
- * @jest-environment ./jest/networkEnvironment.js
- */
-import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
+import { dayOf, journalFixture, profileOf } from '../../testing/journalFixture';
 import { effectiveTime } from './effectiveTime';
+import { addUser, signIn, startTestService, type TestService } from '../../../server/testing/testService';
+import { MemorySecureStorage } from '../../platform/secureStorage/memorySecureStorage';
+import { FakeSignInBrowser } from '../../platform/signInBrowser/fakeSignInBrowser';
+import { storageKey } from '../../service/config';
+import { createSession } from '../../service/session';
+import { snapshotCache } from '../../service/snapshot';
+import { cuttingProxy } from '../../testing/cuttingProxy';
+import { createJournalStore } from './journalStore';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;
 let f: Fixture;
-afterEach(() => f.held.close());
+afterEach(() => f?.held.close());
 
 async function signedIn(profile = profileOf('u1')) {
   f = await journalFixture({ signedInAs: profile.id });
@@ -25,7 +30,8 @@ describe('outcomes of an attempt', () => {
     ['undo', { entryId: 'e1' }, '', 'Entry undone.'],
   ] as const)('%s sent and reloaded: deleted, closed, the notice says so', async (path, fields, dialog, notice) => {
     await signedIn();
-    f.store.set({ openEntry: dialog, weightText: '70,5', photoId: 'p1' });
+    if (dialog) f.store.section(dialog);
+    f.store.editForm({ weightText: '70,5', photoId: 'p1' });
     const submitting = f.store.submit(path, fields);
     const post = await f.held.take(`/api/v1/${path}`);
     expect(pendingStored()).toBe(JSON.stringify(f.store.getState().draft));
@@ -41,7 +47,7 @@ describe('outcomes of an attempt', () => {
 
   it('sent but the reload failed: deleted, closed, the reload\'s message alone', async () => {
     await signedIn();
-    f.store.set({ openEntry: 'meal' });
+    f.store.section('meal');
     const submitting = f.store.submit('meals', meal);
     (await f.held.take('/api/v1/meals')).reply(201, {});
     (await f.held.take('/api/v1/profile')).reply(502);
@@ -57,7 +63,8 @@ describe('outcomes of an attempt', () => {
     [409, undefined, 'Request failed (409).'],
   ])('refused with %s: deleted, the dialog stays open with its fields', async (status, body, notice) => {
     await signedIn();
-    f.store.set({ openEntry: 'meal', gramsText: '120', foodId: 'f1' });
+    f.store.section('meal');
+    f.store.editForm({ gramsText: '120', foodId: 'f1' });
     const submitting = f.store.submit('meals', meal);
     (await f.held.take('/api/v1/meals')).reply(status, body);
     await submitting;
@@ -71,7 +78,7 @@ describe('outcomes of an attempt', () => {
     [500, { error: 'The journal service failed. Try again later.' }, 'Pending sync · The journal service failed. Try again later.'],
   ])('any other failure (%s) keeps the write pending', async (status, body, notice) => {
     await signedIn();
-    f.store.set({ openEntry: 'meal' });
+    f.store.section('meal');
     const submitting = f.store.submit('meals', meal);
     (await f.held.take('/api/v1/meals')).reply(status, body);
     await submitting;
@@ -166,3 +173,62 @@ describe('submit', () => {
 function effectiveDay() {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(Date.now());
 }
+
+describe('against the journal service, through a link that loses answers', () => {
+  let service: TestService;
+  let proxy: Awaited<ReturnType<typeof cuttingProxy>>;
+
+  beforeEach(async () => {
+    service = await startTestService();
+    service.clock.now = Date.now();
+    await service.api.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = service.api.server.address() as { port: number };
+    proxy = await cuttingProxy({ host: '127.0.0.1', port });
+  });
+  afterEach(async () => {
+    await proxy.close();
+    await service.close();
+  });
+
+  it('keeps a meal whose answer was lost pending, and its retry adds no second entry', async () => {
+    const user = await addUser(service, 'ana@example.com');
+    const tokens = await signIn(service, 'ana@example.com');
+    const storage = new MemorySecureStorage({
+      [storageKey('qorin.credentials', proxy.origin)]: JSON.stringify({
+        owner: user.id,
+        accessToken: tokens.access_token,
+        refreshToken: tokens.refresh_token,
+        expires: Date.now() + 600_000,
+      }),
+    });
+    const session = createSession({ issuer: proxy.origin, storage, browser: new FakeSignInBrowser() });
+    const store = createJournalStore({
+      session,
+      snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey('qorin.snapshot', proxy.origin)),
+      storage,
+      uuid: () => globalThis.crypto.randomUUID(),
+      health: { openedPrivacy: () => false, latestWeight: async () => null },
+      permissions: { platformVersion: () => 34, request: async () => true },
+    });
+    await store.startup();
+    const today = store.getState().data!.profile.today;
+    const countEntries = async () => (await session.api.day(today)).entries.length;
+    expect(await countEntries()).toBe(0);
+
+    proxy.state.cut = /^POST \/api\/v1\/meals /;
+    await store.submit('meals', { date: today, foodId: 'cat-mar', grams: 150, group: 'Snack' });
+    expect(proxy.state.cuts).toBe(1);
+    const pending = store.getState().draft!;
+    expect(pending).toBeDefined();
+    expect(store.getState().externalNotice).toMatch(/^Pending sync · /);
+    // The service did apply it; only the answer was lost.
+    expect(await countEntries()).toBe(1);
+
+    await store.sync();
+    expect(store.getState().draft).toBeUndefined();
+    expect(store.getState().externalNotice).toBe('Saved. Daily totals updated.');
+    expect(await countEntries()).toBe(1);
+    const operations = await service.context.db.selectFrom('operations').select('operation_id').execute();
+    expect(operations.map((o) => o.operation_id)).toEqual([pending.body.operationId]);
+  });
+});

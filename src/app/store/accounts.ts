@@ -1,0 +1,142 @@
+import { themeKey } from '../../platform/secureStorage/storedKeys';
+import type { SecureStorage } from '../../platform/secureStorage/types';
+import { errorMessage } from '../../service/errorMessage';
+import type { Session } from '../../service/session';
+import type { SnapshotCache } from '../../service/snapshot';
+import type { StoredWrites } from '../../service/storedWrite';
+import type { JournalRecord, Language } from '../../service/types';
+import type { ThemeChoice } from '../palettes';
+import { emptyForms } from './journalState';
+import type { Core } from './storeCore';
+
+export type AccountDeps = {
+  session: Pick<Session, 'connect' | 'restore' | 'disconnect' | 'sessionOwner' | 'api'>;
+  snapshot: SnapshotCache;
+  storage: SecureStorage;
+};
+
+// The JSON of each applied part, made once per object: every reload compares against it.
+const texts = new WeakMap<object, string>();
+
+function textOf(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    texts.set(value, text);
+  }
+  return text;
+}
+
+/** The previous value when the new one has the same content. */
+function unchanged<T extends object>(previous: T | undefined, next: T): T {
+  return previous !== undefined && textOf(previous) === textOf(next) ? previous : next;
+}
+
+const themes = new Set<string>(['system', 'light', 'dark']);
+const languages = new Set<string>(['en', 'ro']);
+const language = (locale: string): Language => (languages.has(locale) ? (locale as Language) : 'en');
+
+/** Loading the journal, the start-up sequence, and signing in, switching and out. */
+export function accountSlice(core: Core, { session, snapshot, storage }: AccountDeps, writes: Pick<StoredWrites, 'read'>) {
+  const { counters, set, get, guarded } = core;
+
+  async function load() {
+    const generation = counters.accountGeneration;
+    counters.loadCounter += 1;
+    const number = counters.loadCounter;
+    const stale = () => counters.accountGeneration !== generation || counters.loadCounter !== number;
+    const profile = await session.api.profile();
+    const noted = counters.viewedDate;
+    const [day, foods, viewed] = await Promise.all([
+      session.api.day(profile.today),
+      session.api.foods(),
+      noted ? session.api.day(noted) : Promise.resolve(undefined),
+    ]);
+    if (stale()) return;
+    // Most reloads bring the same journal; keeping the old parts spares the screens a redraw
+    // and the food library a new search index.
+    const previous = get().data;
+    const record: JournalRecord = {
+      profile: unchanged(previous?.profile, profile),
+      day: unchanged(previous?.day, day),
+      foods: unchanged(previous?.foods, foods),
+    };
+    if (record.profile !== previous?.profile || record.day !== previous.day || record.foods !== previous.foods) set({ data: record });
+    if (viewed && counters.viewedDate === noted) set({ viewedDay: viewed });
+    await snapshot.cacheSnapshot(record);
+    if (stale()) return;
+    const pending = await writes.read(profile.id);
+    if (stale()) return;
+    set({ draft: pending, lang: language(profile.locale) });
+  }
+
+  async function clearAccountView() {
+    counters.accountGeneration += 1;
+    counters.viewedDate = undefined;
+    set({ ...emptyForms, viewedDay: undefined, data: undefined, draft: undefined, openEntry: '', sheet: false, panel: '', externalNotice: '' });
+    await snapshot.clearSnapshot();
+  }
+
+  async function startup() {
+    try {
+      const theme = await storage.getItem(themeKey);
+      set({ theme: theme && themes.has(theme) ? (theme as ThemeChoice) : 'system' });
+      if (await session.restore()) {
+        const cached = await snapshot.readSnapshot();
+        if (cached && cached.profile.id !== session.sessionOwner()) {
+          // Another account's journal is never shown.
+          await snapshot.clearSnapshot();
+        } else if (cached) {
+          set({ data: cached, lang: language(cached.profile.locale) });
+          set({ draft: await writes.read(cached.profile.id) });
+        }
+        await load();
+      }
+    } catch (error) {
+      set({ externalNotice: errorMessage(error) });
+    } finally {
+      set({ ready: true });
+    }
+  }
+
+  return {
+    load,
+    clearAccountView,
+    startup,
+
+    signIn: () =>
+      guarded(async () => {
+        await session.connect();
+        await load();
+        set({ externalNotice: '' });
+      }),
+
+    switchAccount: () =>
+      guarded(async () => {
+        await session.connect();
+        if (session.sessionOwner() !== get().data?.profile.id) await clearAccountView();
+        await load();
+        set({ externalNotice: '' });
+      }),
+
+    signOut: () =>
+      guarded(async () => {
+        await session.disconnect();
+        await clearAccountView();
+      }),
+
+    async chooseTheme(theme: ThemeChoice) {
+      set({ theme });
+      try {
+        await storage.setItem(themeKey, theme);
+      } catch (error) {
+        set({ externalNotice: errorMessage(error) });
+      }
+    },
+
+    toggleLanguage: () => set({ lang: get().lang === 'en' ? 'ro' : 'en' }),
+    closePrivacy: () => set({ privacyIntro: false }),
+  };
+}
+
+export type AccountSlice = ReturnType<typeof accountSlice>;

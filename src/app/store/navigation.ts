@@ -1,0 +1,83 @@
+import { recentlyLogged } from '../../nutrition/foods';
+import type { Session } from '../../service/session';
+import type { Day, Food } from '../../service/types';
+import { panels } from '../panels';
+import { earliestDate, type EntryDialog, type FormFields, type MealGroup, type Panel, type Target } from './journalState';
+import type { Core } from './storeCore';
+
+const entryDialogs = new Set<string>(['meal', 'food', 'drink', 'weight']);
+
+/** Moving between panels, entry dialogs and diary days. */
+export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
+  const { counters, set, get, guarded } = core;
+
+  /** The day on view: the viewed diary day in the diary, else today. */
+  const shownDay = (): Day | undefined => {
+    const { panel, viewedDay, data } = get();
+    return panel === 'diary' && viewedDay ? viewedDay : data?.day;
+  };
+
+  function chooseFood(food: Food) {
+    const portion = food.catalog?.portionGrams;
+    set({
+      foodId: food.id,
+      gramsText: portion ? String(portion) : '200',
+      group: (food.catalog?.group || 'Snack') as MealGroup,
+    });
+  }
+
+  /** The screen's one way to move between panels and entry dialogs. */
+  function section(target: Target) {
+    set({ sheet: false });
+    const state = get();
+    const foods = state.data?.foods ?? [];
+    if (target === 'meal' && !foods.some((food) => food.id === state.foodId)) {
+      const first = recentlyLogged(foods, shownDay()?.entries ?? [])[0] ?? foods[0];
+      if (first) chooseFood(first);
+    }
+    if (entryDialogs.has(target)) {
+      set({
+        ...(state.panel === 'account' ? { panel: '' as const } : {}),
+        ...(state.openEntry === '' ? { photoId: undefined, photoBusy: false } : {}),
+        openEntry: target as EntryDialog,
+        externalNotice: '',
+      });
+      return;
+    }
+    set({ openEntry: '', panel: target as Panel, externalNotice: '', scrollTop: state.scrollTop + 1 });
+  }
+
+  /** Moves the diary to a day; today needs no request. */
+  function viewDiaryDate(date: string): Promise<void> {
+    const today = get().data?.profile.today;
+    if (!today || date === shownDay()?.date || date > today || date < earliestDate) return Promise.resolve();
+    return guarded(async () => {
+      const generation = counters.accountGeneration;
+      const viewed = date === today ? undefined : await session.api.day(date);
+      if (generation !== counters.accountGeneration) return;
+      counters.viewedDate = viewed?.date;
+      set({ viewedDay: viewed, externalNotice: '' });
+    });
+  }
+
+  return {
+    shownDay,
+    chooseFood,
+    section,
+    viewDiaryDate,
+    /** What the entry dialogs type into their forms. */
+    editForm: (change: Partial<FormFields>) => set(change),
+    openLog: () => set({ sheet: true }),
+    closeLog: () => set({ sheet: false }),
+
+    /** The hardware back button: true when a panel took it, false to leave it to the platform. */
+    back(): boolean {
+      const to = panels[get().panel].back;
+      if (to === undefined) return false;
+      section(to);
+      return true;
+    },
+  };
+}
+
+export type NavigationSlice = ReturnType<typeof navigationSlice>;

@@ -1,0 +1,92 @@
+import { errorMessage } from '../../service/errorMessage';
+import type { Session } from '../../service/session';
+import { isFinalRefusal, newWrite, type StoredWrites } from '../../service/storedWrite';
+import type { WriteOperation } from '../../service/types';
+import { effectiveTime } from './effectiveTime';
+import type { Core } from './storeCore';
+
+export type PendingDeps = {
+  session: Pick<Session, 'sessionOwner' | 'api'>;
+  uuid: () => string;
+  now: () => number;
+};
+
+/** The journal screen's own writes: stored first, sent with one operation id, replayed by the sync. */
+export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, writes: StoredWrites, load: () => Promise<void>) {
+  const { counters, set, get, guarded, t } = core;
+
+  async function replay(write: WriteOperation, owner: string) {
+    if (owner !== session.sessionOwner()) throw new Error('Sign in to the account that saved this draft.');
+    await writes.send(owner, write, (stored) => session.api.send(stored));
+    set({ draft: undefined });
+    const { openEntry } = get();
+    if (write.path === 'meals') {
+      set({ ...(openEntry === 'meal' ? { openEntry: '' as const } : {}), photoId: undefined, photoBusy: false });
+    } else if (write.path === 'weight' && openEntry === 'weight') {
+      set({ openEntry: '', weightText: '' });
+    }
+    const notices: Record<string, string> = { undo: t().undone, weight: t().weightSaved, meals: t().saved };
+    set({ externalNotice: notices[write.path] ?? t().saved });
+    await load();
+  }
+
+  async function attempt(write: WriteOperation, owner: string) {
+    try {
+      await replay(write, owner);
+    } catch (error) {
+      // The send has already dropped a final refusal from storage; the screen forgets it too.
+      if (isFinalRefusal(error)) {
+        set({ draft: undefined });
+        throw error;
+      }
+      throw new Error(get().draft ? `${t().pending} · ${errorMessage(error)}` : errorMessage(error));
+    }
+  }
+
+  /** Stores a journal write, then sends it; a pending write blocks new ones. */
+  function submit(path: 'meals' | 'weight' | 'undo', fields: Record<string, unknown>): Promise<void> {
+    const profile = get().data?.profile;
+    if (get().draft || !profile) return Promise.resolve();
+    return guarded(async () => {
+      const date = typeof fields.date === 'string' ? fields.date : undefined;
+      const effective = effectiveTime(date, profile.zone, now());
+      const write = newWrite(path, { ...(effective ? { effective } : {}), ...fields }, uuid);
+      await writes.store(profile.id, write);
+      set({ draft: write });
+      await attempt(write, profile.id);
+    });
+  }
+
+  /** The background step: retries the pending write, or reloads. Never fails. */
+  async function sync() {
+    const { data, busy, draft } = get();
+    if (!data || busy || counters.reloading) return;
+    if (draft) {
+      const owner = data.profile.id;
+      await guarded(() => attempt(draft, owner));
+      return;
+    }
+    counters.reloading = true;
+    try {
+      await load();
+    } catch (error) {
+      set({ externalNotice: errorMessage(error) });
+    } finally {
+      counters.reloading = false;
+    }
+  }
+
+  /** Pull-to-refresh: the indicator shows until the sync has ended, whatever its outcome. */
+  async function refresh() {
+    set({ refreshing: true });
+    try {
+      await sync();
+    } finally {
+      set({ refreshing: false });
+    }
+  }
+
+  return { submit, attempt, replay, sync, refresh };
+}
+
+export type PendingSlice = ReturnType<typeof pendingSlice>;

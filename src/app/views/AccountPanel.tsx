@@ -1,0 +1,45 @@
+import { Text, View } from 'react-native';
+
+import { useJournal } from '../../frame/journalContext';
+import type { ThemeChoice } from '../palettes';
+import type { ScreenView } from './screenView';
+import { viewStyles as styles } from './styles';
+
+/** The signed-in account: device connections, theme, the device weight, switching and signing out. */
+export function AccountPanel({ view }: { view: ScreenView }) {
+  const { ui } = useJournal();
+  const { palette, t, l, txt, btn, store, state, pending } = view;
+  const profile = state.data?.profile;
+  if (!profile) return null;
+  const themes: [ThemeChoice, string][] = [
+    ['system', t.system],
+    ['light', t.light],
+    ['dark', t.dark],
+  ];
+  return (
+    <View style={styles.stack}>
+      <Text accessibilityRole="header" style={[styles.title32, { color: palette.ink }]}>
+        {t.account}
+      </Text>
+      {txt(profile.email)}
+      {txt(profile.zone, 15, true)}
+      <ui.DeviceSync date={profile.today} />
+      {txt(t.theme, 18)}
+      <View style={styles.row}>
+        {themes.map(([choice, label]) => (
+          <View key={choice} style={styles.grow}>
+            {btn(label, () => void store.chooseTheme(choice), state.theme === choice)}
+          </View>
+        ))}
+      </View>
+      <Text accessibilityRole="header" style={[styles.title22, { color: palette.ink }]}>
+        {t.health}
+      </Text>
+      {txt(l('Read the latest weight on this phone. Only the on-screen result is shown.', 'Citește ultima greutate de pe acest telefon. Rezultatul este afișat local.'), 16, true)}
+      {btn(t.read, () => void store.readDeviceWeight())}
+      {btn(t.login, () => void store.switchAccount())}
+      {btn(t.signout, () => void store.signOut(), false, pending)}
+      {btn(t.today, () => store.section(''))}
+    </View>
+  );
+}

@@ -1,0 +1,27 @@
+import { View } from 'react-native';
+
+import { offsetDate } from '../../frame/values';
+import { earliestDate } from '../store/journalState';
+import type { ScreenView } from './screenView';
+import { viewStyles as styles } from './styles';
+
+/** The diary's day navigation and its ways to add; the entries of the day follow it. */
+export function DiaryPanel({ view }: { view: ScreenView }) {
+  const { t, l, btn, store, state, pending } = view;
+  const profile = state.data?.profile;
+  const shownDay = store.shownDay();
+  if (!profile || !shownDay) return null;
+  return (
+    <>
+      <View style={styles.row}>
+        {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(offsetDate(shownDay.date, -1)), false, shownDay.date <= earliestDate)}
+        {state.viewedDay ? btn(t.today, () => void store.viewDiaryDate(profile.today)) : null}
+        {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(offsetDate(shownDay.date, 1)), false, shownDay.date >= profile.today)}
+      </View>
+      <View style={styles.row}>
+        {btn(t.add, () => store.section('meal'), true, pending)}
+        {btn(l('Kitchen', 'Bucătărie'), () => store.section('kitchen'))}
+      </View>
+    </>
+  );
+}

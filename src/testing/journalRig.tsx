@@ -1,0 +1,91 @@
+import { render } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
+import { journalClient } from '../service/journalClient';
+import type { Food, Language, Profile } from '../service/types';
+import { createHost, type Host } from '../frame/host';
+import { JournalProvider, useJournal, type Journal } from '../frame/journalContext';
+import { controls, type Kit } from '../frame/kit/kit';
+import { heldService } from './heldService';
+import { profileOf } from './records';
+
+/** The frame's controls with an empty device screen, as feature screens get them outside the app. */
+export const testKit: Kit = { ...controls, DeviceSync: () => null };
+
+export type ProviderProps = {
+  profile: Profile;
+  date: string;
+  foods: Food[];
+  lang: Language;
+  externalNotice: string;
+  reload: () => Promise<void>;
+  host: Host;
+};
+
+/**
+ * A journal context over a held journal service on loopback and an in-memory
+ * secure store: `render` draws a screen inside a `JournalProvider`, and
+ * `journal()` gives the context value that the screen saw last.
+ */
+export async function journalRig() {
+  const held = await heldService();
+  const storage = new MemorySecureStorage();
+  let count = 0;
+  const uuid = () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}`;
+  const api = journalClient(held.origin, async () => 'token', 'android');
+  const reloads = { count: 0 };
+  let seen: Journal | undefined;
+
+  function Probe({ children }: { children?: ReactNode }) {
+    const value = useJournal();
+    useEffect(() => {
+      seen = value;
+    });
+    return <>{children}</>;
+  }
+
+  const defaults: ProviderProps = {
+    profile: profileOf('u1'),
+    date: '2026-12-23',
+    foods: [],
+    lang: 'en',
+    externalNotice: '',
+    reload: async () => void (reloads.count += 1),
+    host: createHost(storage, uuid, () => undefined, 'http://127.0.0.1:5186'),
+  };
+
+  const tree = (children: ReactNode, props: Partial<ProviderProps>) => {
+    const { profile, date, foods, lang, externalNotice, reload, host } = { ...defaults, ...props };
+    return (
+      <JournalProvider ui={testKit} host={host} api={api} date={date} profile={profile} foods={foods} lang={lang} reload={reload} externalNotice={externalNotice}>
+        <Probe>{children}</Probe>
+      </JournalProvider>
+    );
+  };
+
+  let view: ReturnType<typeof render> | undefined;
+  return {
+    held,
+    storage,
+    api,
+    reloads,
+    render(children?: ReactNode, props: Partial<ProviderProps> = {}) {
+      view = render(tree(children, props));
+      return view;
+    },
+    /** Draws the provider again with other inputs, keeping its state where React keeps it. */
+    rerender(children?: ReactNode, props: Partial<ProviderProps> = {}) {
+      view?.rerender(tree(children, props));
+    },
+    journal(): Journal {
+      if (!seen) throw new Error('Nothing has drawn inside the journal context yet.');
+      return seen;
+    },
+    /** Lets every step that waits on finished I/O go on. */
+    settle: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    close: () => held.close(),
+  };
+}
+
+export type JournalRig = Awaited<ReturnType<typeof journalRig>>;

@@ -10,6 +10,7 @@ import { FakeSignInBrowser } from '../src/platform/signInBrowser/fakeSignInBrows
 import { storageKey } from '../src/service/config';
 import { createSession } from '../src/service/session';
 import { snapshotCache } from '../src/service/snapshot';
+import { credentialsKey, snapshotKey } from '../src/platform/secureStorage/storedKeys';
 
 export async function benchIdleMinute() {
   const service = await startTestService();
@@ -21,7 +22,7 @@ export async function benchIdleMinute() {
   const origin = `http://127.0.0.1:${port}`;
 
   const storage = new MemorySecureStorage({
-    [storageKey('qorin.credentials', origin)]: JSON.stringify({
+    [storageKey(credentialsKey, origin)]: JSON.stringify({
       owner: user.id,
       accessToken: tokens.access_token,
       refreshToken: tokens.refresh_token,
@@ -31,7 +32,7 @@ export async function benchIdleMinute() {
   const session = createSession({ issuer: origin, storage, browser: new FakeSignInBrowser() });
   const store = createJournalStore({
     session,
-    snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey('qorin.snapshot', origin)),
+    snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey(snapshotKey, origin)),
     storage,
     uuid: () => globalThis.crypto.randomUUID(),
     health: { openedPrivacy: () => false, latestWeight: async () => null },

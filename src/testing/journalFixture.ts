@@ -1,6 +1,7 @@
 import type { HealthReader } from '../platform/healthReader/types';
 import type { Permissions } from '../platform/permissions/types';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
+import { credentialsKey, snapshotKey } from '../platform/secureStorage/storedKeys';
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { createJournalStore } from '../app/store/journalStore';
 import { storageKey } from '../service/config';
@@ -25,12 +26,12 @@ export async function journalFixture({ signedInAs, health, permissions }: Fixtur
   const key = (name: string) => storageKey(name, held.origin);
   if (signedInAs) {
     storage.entries.set(
-      key('qorin.credentials'),
+      key(credentialsKey),
       JSON.stringify({ owner: signedInAs, accessToken: 'access-1', refreshToken: 'refresh-1', expires: Date.now() + 3_600_000 }),
     );
   }
   const session = createSession({ issuer: held.origin, storage, browser });
-  const snapshot = snapshotCache(storage, () => globalThis.crypto.randomUUID(), key('qorin.snapshot'));
+  const snapshot = snapshotCache(storage, () => globalThis.crypto.randomUUID(), key(snapshotKey));
   let count = 0;
   const store = createJournalStore({
     session,

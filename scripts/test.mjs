@@ -1,5 +1,6 @@
-// Runs every check in order: types, lint, unit and component tests, the web
-// export, the browser journeys. Ends with one line that sums the test runners.
+// Runs every check in order: types, lint, unit and component tests, the generated
+// Android configuration, the web export, the browser journeys. Ends with one line
+// that sums the test runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -48,6 +49,8 @@ if (jest) {
 } else if (!jestPassed) {
   tally.failed += 1;
 }
+
+check('Android configuration', process.execPath, ['scripts/checkAndroid.mjs']);
 
 console.log('\n▶ Web export');
 const exported = exportWeb();

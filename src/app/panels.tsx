@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { Tab } from '../frame/chrome/BottomNav';
 import { AccountPanel } from './views/AccountPanel';
 import { DiaryPanel } from './views/DiaryPanel';
+import { TodayPanel } from './views/TodayPanel';
 import type { ScreenView } from './views/screenView';
 
 /** The panels of the journal screen; empty is today. */
@@ -32,7 +33,7 @@ const progress: Panel[] = ['review', 'checks'];
 
 /** One row per panel: adding a screen touches this table and the screen's own folder. */
 export const panels: Record<Panel, PanelEntry> = {
-  '': { title: ['Today', 'Astăzi'], tab: 'today' },
+  '': { title: ['Today', 'Astăzi'], tab: 'today', Screen: TodayPanel },
   account: { title: ['Today', 'Astăzi'], back: '', own: true, Screen: AccountPanel },
   diary: { title: ['Diary', 'Jurnal'], tab: 'diary', back: '', Screen: DiaryPanel },
   kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary' },

@@ -91,3 +91,46 @@ export type NewFood = {
   fat100?: number | null;
   fiber100?: number | null;
 };
+
+/** One day of the week summary. */
+export type WeekDay = {
+  date: DateText;
+  kcal: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number;
+  fluidsMl: number;
+  waterMl: number;
+  complete: boolean;
+  logged: boolean;
+  unknownKcal: boolean;
+  unknownProtein: boolean;
+  unknownCarbs: boolean;
+  unknownFat: boolean;
+  unknownFiber: boolean;
+};
+
+/** The week read: seven days, oldest first, with the averages of its complete days. */
+export type WeekSummary = {
+  days: WeekDay[];
+  averageCarbs: number | null;
+  averageFat: number | null;
+  averageFiber: number | null;
+  carbsDays: number;
+  fatDays: number;
+  fiberDays: number;
+  fluidsMl: number;
+  waterMl: number;
+  hydrationDays: number;
+};
+
+/** One day of the movement read, matched to the week's days by position. */
+export type MovementDay = {
+  date: DateText;
+  sessions: number;
+  km: number;
+  activeKcal: number | null;
+  missingEnergy: number;
+  estimatedSessions: number;
+};

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { Plot } from '../charts/Plot';
 import { Button } from './Button';
 import { Card } from './Card';
 import { Dialog } from './Dialog';
@@ -10,7 +11,7 @@ import { Stats } from './Stats';
 import { Text } from './Text';
 
 /** The kit's own controls; the app adds the members that draw feature screens. */
-export const controls = { Text, Button, Field, Dialog, Stats, Card, Select, Link };
+export const controls = { Text, Button, Field, Dialog, Stats, Card, Select, Link, Plot };
 
 /**
  * What feature screens draw with, handed to them through the journal context.

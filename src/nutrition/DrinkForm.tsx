@@ -1,0 +1,40 @@
+import { useState } from 'react';
+
+import { useJournal } from '../frame/journalContext';
+import { canSaveDrink, drinkBody, freshDrink, withKind } from './drinkForm';
+import { MacroFields } from './MacroFields';
+import { drinkKinds } from './macros';
+
+/** The form of the drink dialog: kind, volume and, for anything but water, its label. */
+export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
+  const { ui, l, date, send, blocked } = useJournal();
+  const [draft, setDraft] = useState(freshDrink);
+  const water = draft.kind === 'water';
+  const setValue = (key: string, text: string) => setDraft({ ...draft, values: { ...draft.values, [key]: text } });
+
+  async function save() {
+    const sent = await send('drinks', drinkBody(draft, date));
+    if (sent && onSaved) onSaved();
+  }
+
+  return (
+    <>
+      <ui.Select
+        label={l('Drink type', 'Tipul băuturii')}
+        value={draft.kind}
+        options={drinkKinds.map(([kind, en, ro]) => [kind, l(en, ro)])}
+        onChange={(kind) => setDraft(withKind(draft, kind))}
+      />
+      <ui.Field label={l('Volume (ml)', 'Volum (ml)')} value={draft.volume} onChange={(volume) => setDraft({ ...draft, volume })} kind="decimal" />
+      {water ? null : (
+        <>
+          <ui.Field label={l('Drink name (optional)', 'Numele băuturii (opțional)')} value={draft.name} onChange={(name) => setDraft({ ...draft, name })} />
+          <ui.Field label="kcal / 100 ml" value={draft.values.kcal ?? ''} onChange={(text) => setValue('kcal', text)} kind="decimal" />
+          <ui.Field label={`${l('Protein', 'Proteine')} (g / 100 ml)`} value={draft.values.protein ?? ''} onChange={(text) => setValue('protein', text)} kind="decimal" />
+          <MacroFields values={draft.values} onChange={(values) => setDraft({ ...draft, values })} unit="ml" />
+        </>
+      )}
+      <ui.Button label={l('Save drink', 'Salvează băutura')} primary disabled={blocked || !canSaveDrink(draft)} onPress={() => void save()} />
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { WeekDay, WeekSummary } from '../service/types';
+import { offsetDate } from '../frame/values';
+import { journalRig, type JournalRig } from '../testing/journalRig';
+import { IntakeTrends } from './IntakeTrends';
+
+let rig: JournalRig;
+beforeEach(async () => {
+  rig = await journalRig();
+});
+afterEach(() => rig.close());
+
+const day = (index: number, fields: Partial<WeekDay> = {}): WeekDay => ({
+  date: offsetDate('2026-12-17', index),
+  kcal: 0,
+  protein: 0,
+  carbs: 0,
+  fat: 0,
+  fiber: 0,
+  fluidsMl: 0,
+  waterMl: 0,
+  complete: false,
+  logged: false,
+  unknownKcal: false,
+  unknownProtein: false,
+  unknownCarbs: false,
+  unknownFat: false,
+  unknownFiber: false,
+  ...fields,
+});
+
+const week: WeekSummary = {
+  days: [day(0, { fluidsMl: 500, waterMl: 250 }), ...Array.from({ length: 5 }, (_, i) => day(i + 1)), day(6, { fluidsMl: 1000, waterMl: 1000 })],
+  averageCarbs: 210.44,
+  averageFat: null,
+  averageFiber: 22,
+  carbsDays: 2,
+  fatDays: 0,
+  fiberDays: 2,
+  fluidsMl: 1500,
+  waterMl: 1250,
+  hydrationDays: 2,
+};
+
+const movement = (activeKcal: (number | null)[], missing: number[]) =>
+  activeKcal.map((kcal, i) => ({ date: offsetDate('2026-12-17', i), sessions: 1, km: 2, activeKcal: kcal, missingEnergy: missing[i] ?? 0, estimatedSessions: 0 }));
+
+describe('IntakeTrends', () => {
+  it('shows the averages, the hydration line and the drinks of each day, plotted', async () => {
+    rig.render(<IntakeTrends week={week} end="2026-12-23" />);
+    await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, movement([0, 0, 0, 0, 0, 0, 0], [])));
+    await act(() => rig.settle());
+    expect(screen.getByText('210.4 g')).toBeTruthy();
+    expect(screen.getByText('— g')).toBeTruthy();
+    expect(screen.getAllByText('2 complete days')).toHaveLength(2);
+    expect(screen.getByText('All drinks · 1,500 ml · 2/7 days · of which water 1,250 ml')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'All drinks' })).toBeTruthy();
+    expect(screen.getByText('2026-12-17 · 500 ml')).toBeTruthy();
+    expect(screen.getByText('2026-12-18 · — ml')).toBeTruthy();
+  });
+
+  it('leaves a gap for a day with an activity missing its energy, and keeps the other trends when the read fails', async () => {
+    rig.render(<IntakeTrends week={week} end="2026-12-23" />);
+    await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, movement([120, 300, 0, 0, 0, 0, 80], [0, 1])));
+    await act(() => rig.settle());
+    fireEvent.press(screen.getByRole('button', { name: 'All drinks' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Active energy' }));
+    expect(screen.getByText('2026-12-17 · 120 kcal')).toBeTruthy();
+    expect(screen.getByText('2026-12-18 · — kcal')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Active energy' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Active energy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Plain water' }));
+    rig.rerender(<IntakeTrends week={week} end="2026-12-30" />);
+    await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-30')).reply(502));
+    await act(() => rig.settle());
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('2026-12-23 · 1,000 ml')).toBeTruthy();
+  });
+});

@@ -1,0 +1,45 @@
+import { canSaveDrink, drinkBody, freshDrink, withKind, type DrinkDraft } from './drinkForm';
+
+const tea = (values: DrinkDraft['values'], volume = '300'): DrinkDraft => ({ kind: 'tea', volume, name: 'Linden', values });
+
+describe('canSaveDrink', () => {
+  it.each([
+    ['250 ml of water', freshDrink(), true],
+    ['no volume', { ...freshDrink(), volume: '' }, false],
+    ['0 ml', { ...freshDrink(), volume: '0' }, false],
+    ['exactly 10 litres', { ...freshDrink(), volume: '10000' }, true],
+    ['10001 ml', { ...freshDrink(), volume: '10001' }, false],
+    ['a tea at 1000 kcal per 100 ml', tea({ kcal: '1000' }), true],
+    ['a tea above 1000 kcal per 100 ml', tea({ kcal: '1000,5' }), false],
+    ['protein above 100 g', tea({ protein: '101' }), false],
+    ['fat above 100 g', tea({ fat: '100.1' }), false],
+    ['blank nutrients', tea({ kcal: ' ', protein: '', carbs: '' }), true],
+  ])('%s: %p', (_, draft, allowed) => {
+    expect(canSaveDrink(draft)).toBe(allowed);
+  });
+});
+
+describe('drinkBody', () => {
+  it('sends only the date, kind, volume and a null name for water', () => {
+    expect(drinkBody(freshDrink(), '2026-12-23')).toEqual({ date: '2026-12-23', kind: 'water', ml: 250, name: null });
+  });
+
+  it('sends every nutrient per 100 ml for another kind, null where blank', () => {
+    expect(drinkBody(tea({ kcal: '2', carbs: '0,4' }), '2026-12-22')).toEqual({
+      date: '2026-12-22',
+      kind: 'tea',
+      ml: 300,
+      name: 'Linden',
+      kcal100: 2,
+      protein100: null,
+      carbs100: 0.4,
+      fat100: null,
+      fiber100: null,
+    });
+  });
+
+  it('starts another kind without its name and nutrients, keeping the volume', () => {
+    expect(withKind(tea({ kcal: '40' }, '500'), 'water')).toEqual({ kind: 'water', volume: '500', name: '', values: {} });
+    expect(drinkBody({ ...tea({}), name: '  ' }, '2026-12-23')).toMatchObject({ name: null });
+  });
+});

@@ -1,0 +1,35 @@
+import { valueOf } from '../frame/values';
+import { inRange, readMacros, validMacros, type MacroTexts } from './macros';
+
+/** What the drink form holds; `values` adds "kcal" and "protein" to the macro texts. */
+export type DrinkDraft = { kind: string; volume: string; name: string; values: MacroTexts };
+
+export const freshDrink = (): DrinkDraft => ({ kind: 'water', volume: '250', name: '', values: {} });
+
+/** Another kind starts without a name or nutrients; the volume stays. */
+export const withKind = (draft: DrinkDraft, kind: string): DrinkDraft => ({ kind, volume: draft.volume, name: '', values: {} });
+
+/** The volume is above 0 and at most 10 litres, and every nutrient text is blank or in range. */
+export function canSaveDrink(draft: DrinkDraft): boolean {
+  const ml = valueOf(draft.volume);
+  return (
+    ml !== null &&
+    ml > 0 &&
+    ml <= 10000 &&
+    validMacros(draft.values) &&
+    inRange(draft.values.kcal, 0, 1000) &&
+    inRange(draft.values.protein, 0, 100)
+  );
+}
+
+/** The body of the "drinks" write; water carries neither a name nor nutrients. */
+export function drinkBody(draft: DrinkDraft, date: string): Record<string, unknown> {
+  const base = { date, kind: draft.kind, ml: valueOf(draft.volume), name: draft.kind === 'water' || draft.name.trim() === '' ? null : draft.name };
+  if (draft.kind === 'water') return base;
+  return {
+    ...base,
+    kcal100: valueOf(draft.values.kcal),
+    protein100: valueOf(draft.values.protein),
+    ...readMacros(draft.values),
+  };
+}

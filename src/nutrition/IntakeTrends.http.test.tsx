@@ -43,8 +43,9 @@ const week: WeekSummary = {
   hydrationDays: 2,
 };
 
-const movement = (activeKcal: (number | null)[], missing: number[]) =>
-  activeKcal.map((kcal, i) => ({ date: offsetDate('2026-12-17', i), sessions: 1, km: 2, activeKcal: kcal, missingEnergy: missing[i] ?? 0, estimatedSessions: 0 }));
+const movement = (activeKcal: (number | null)[], missing: number[]) => ({
+  days: activeKcal.map((kcal, i) => ({ date: offsetDate('2026-12-17', i), sessions: 1, km: 2, activeKcal: kcal, missingEnergy: missing[i] ?? 0, estimatedSessions: 0 })),
+});
 
 describe('IntakeTrends', () => {
   it('shows the averages, the hydration line and the drinks of each day, plotted', async () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import type { MovementDay, WeekSummary } from '../service/types';
+import type { Movement, WeekSummary } from '../service/types';
 import { metrics, trendValue, type Metric } from './intakeTrends';
 import { macros } from './macros';
 
@@ -13,9 +13,9 @@ const averages = { carbs: ['averageCarbs', 'carbsDays'], fat: ['averageFat', 'fa
 export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) {
   const { ui, l, fmt } = useJournal();
   const [metric, setMetric] = useState<Metric>('fluidsMl');
-  const movement = useRead<MovementDay[]>(`movement?end=${end}`);
+  const movement = useRead<Movement>(`movement?end=${end}`);
   const [, en, ro, unit] = metrics.find(([key]) => key === metric)!;
-  const values = week.days.map((day, index) => trendValue(metric, day, movement.data?.[index]));
+  const values = week.days.map((day, index) => trendValue(metric, day, movement.data?.days[index]));
   const plotted = values.some((value) => value !== null);
 
   return (

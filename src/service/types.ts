@@ -127,10 +127,13 @@ export type WeekSummary = {
 
 /** One day of the movement read, matched to the week's days by position. */
 export type MovementDay = {
-  date: DateText;
+  date?: DateText;
   sessions: number;
   km: number;
   activeKcal: number | null;
   missingEnergy: number;
   estimatedSessions: number;
 };
+
+/** The movement read: the seven days ending on its end date, oldest first. */
+export type Movement = { days: MovementDay[] };

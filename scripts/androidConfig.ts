@@ -9,6 +9,7 @@
 export const expectedPermissions = [
   'android.permission.INTERNET', // the journal service
   'android.permission.VIBRATE', // the app's vibration feedback
+  'android.permission.CAMERA', // meal photos taken with expo-image-picker
 ];
 
 /** Sign-in returns to kelvora-app://oauth, the redirect the journal service registers for the app. */

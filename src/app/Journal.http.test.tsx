@@ -254,3 +254,73 @@ describe('device weight', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
+
+describe('entry dialogs', () => {
+  const catalogOats = { id: 'f1', name: 'Oats', kcal100: 380, protein100: 13, catalog: { cuisine: 'everyday', portionGrams: 50, group: 'Breakfast', labelSource: 'Producer' } };
+
+  async function withFoods(foods: object[], profile = profileOf('u1'), pending?: object) {
+    f = await journalFixture({ signedInAs: profile.id });
+    if (pending) f.storage.entries.set(f.key('qorin.pending.u1'), JSON.stringify(pending));
+    renderJournal(null);
+    await act(() => f.answerLoad(profile, dayOf(profile.today), foods as never));
+    await act(f.settle);
+  }
+
+  it('logs a portion of the chosen food to its meal group, then closes with the notice', async () => {
+    await withFoods([catalogOats]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add food' }));
+    expect(screen.getByRole('header', { name: 'Add food' })).toBeTruthy();
+    expect(screen.getByText('Producer label · 380 kcal / 100 g')).toBeTruthy();
+    expect(screen.getByText('190 kcal · 6.5 g protein')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Portion (g)'), '12,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Lunch' }));
+    const post = await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save to Lunch' }));
+      return f.held.take('/api/v1/meals');
+    });
+    expect(JSON.parse(post.body)).toEqual({ operationId: expect.any(String), date: '2026-12-23', foodId: 'f1', grams: 12.5, group: 'Lunch', effective: expect.any(String) });
+    await act(async () => {
+      post.reply(201, {});
+      await f.answerLoad(profileOf('u1'), dayOf(), [catalogOats] as never);
+      await f.settle();
+    });
+    expect(screen.queryByRole('header', { name: 'Add food' })).toBeNull();
+    expect(screen.getByText('Saved. Daily totals updated.')).toBeTruthy();
+  });
+
+  it('returns from the food form to the meal dialog, and keeps "Save food" on while a write is pending', async () => {
+    await withFoods([catalogOats], profileOf('u1'), { path: 'weight', body: { operationId: 'op-1', date: '2026-12-23', kg: 70 } });
+    act(() => f.store.section('meal'));
+    expect(screen.getByRole('button', { name: 'Save to Breakfast' })).toBeDisabled();
+    act(() => f.store.section('food'));
+    expect(screen.getByRole('header', { name: 'Save a food' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Food name'), 'Granola');
+    fireEvent.changeText(screen.getByLabelText('kcal / 100 g'), '450');
+    expect(screen.getByRole('button', { name: 'Save food' })).toBeEnabled();
+    // The pending card behind the dialog, and the dialog's own.
+    expect(screen.getAllByRole('button', { name: 'Retry save' })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByRole('header', { name: 'Add food' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('header', { name: 'Add food' })).toBeNull();
+  });
+
+  it('records a weight typed in pounds in kilograms', async () => {
+    await withFoods([], profileOf('u1', { units: 'imperial' }));
+    act(() => f.store.section('weight'));
+    fireEvent.changeText(screen.getByLabelText('Body weight (lb)'), '150');
+    const post = await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Record weight' }));
+      return f.held.take('/api/v1/weight');
+    });
+    expect(JSON.parse(post.body).kg).toBeCloseTo(68.0388555, 7);
+  });
+
+  it('asks for a food first when none is saved', async () => {
+    await withFoods([]);
+    act(() => f.store.section('meal'));
+    expect(screen.getByText('Save a food from its label to start logging.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Save to/ })).toBeNull();
+  });
+});

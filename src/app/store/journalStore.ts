@@ -10,6 +10,7 @@ import { chunkedStorage, valueStore } from '../../service/storedValue';
 import { storedWrites } from '../../service/storedWrite';
 import { accountSlice } from './accounts';
 import { deviceWeightSlice } from './deviceWeight';
+import { entryDialogSlice } from './entryDialogs';
 import { initialState } from './journalState';
 import { navigationSlice } from './navigation';
 import { pendingSlice } from './pendingWrite';
@@ -40,6 +41,7 @@ export function createJournalStore(deps: JournalDeps) {
   const pending = pendingSlice(core, { session: deps.session, uuid: deps.uuid, now: deps.now ?? Date.now }, writes, accounts.load);
   const navigation = navigationSlice(core, deps.session);
   const deviceWeight = deviceWeightSlice(core, deps);
+  const dialogs = entryDialogSlice(core, deps.session, accounts.load, navigation.chooseFood);
 
   return {
     getState: core.get,
@@ -49,6 +51,7 @@ export function createJournalStore(deps: JournalDeps) {
     ...pending,
     ...navigation,
     ...deviceWeight,
+    ...dialogs,
     dismissNotice: () => core.set({ externalNotice: '' }),
   };
 }

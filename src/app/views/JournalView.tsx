@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { panels } from '../panels';
 import { dayHeading } from './dayHeading';
+import { EntryDialog } from './dialogs/EntryDialog';
 import type { ScreenView } from './screenView';
 import { viewStyles } from './styles';
 
@@ -40,6 +41,7 @@ export function JournalView({ view }: { view: ScreenView }) {
         </View>
       ) : null}
       {Screen ? <Screen view={view} /> : null}
+      <EntryDialog view={view} />
     </View>
   );
 }

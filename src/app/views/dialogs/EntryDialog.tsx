@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useJournal } from '../../../frame/journalContext';
+import { DrinkForm } from '../../../nutrition/DrinkForm';
+import type { ScreenView } from '../screenView';
+import { FoodForm } from './FoodForm';
+import { MealCard } from './MealCard';
+import { WeightForm } from './WeightForm';
+
+/** The open entry dialog over the journal view: a meal, a new food, a weight or a drink. */
+export function EntryDialog({ view }: { view: ScreenView }) {
+  const { ui } = useJournal();
+  const { state, store, t, l, txt, btn, palette, pending } = view;
+  const open = state.openEntry;
+  const day = store.shownDay();
+  if (!open || !day) return null;
+  const frames = {
+    meal: { title: t.add, savePath: undefined },
+    food: { title: t.newFood, savePath: undefined },
+    weight: { title: t.record, savePath: undefined },
+    drink: { title: l('Log a drink', 'Înregistrează o băutură'), savePath: 'drinks' },
+  };
+  const { title, savePath } = frames[open];
+  return (
+    <ui.Dialog title={title} onClose={store.closeEntry} savePath={savePath}>
+      {open !== 'food' ? txt(day.date, 14, true) : null}
+      {open === 'drink' ? <DrinkForm onSaved={store.closeEntry} /> : null}
+      {/* Hidden, not gone, behind the food form: the library's search and the photo stay for the return. */}
+      {open === 'meal' || open === 'food' ? (
+        <View style={open === 'food' ? styles.hidden : undefined}>
+          <MealCard view={view} />
+        </View>
+      ) : null}
+      {open === 'food' ? <FoodForm view={view} /> : null}
+      {open === 'weight' ? <WeightForm view={view} /> : null}
+      {state.externalNotice ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={[styles.notice, { color: palette.ink }]}>
+          {state.externalNotice}
+        </Text>
+      ) : null}
+      {pending ? btn(t.retry, () => void store.sync()) : null}
+    </ui.Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  notice: { fontSize: 16 },
+});

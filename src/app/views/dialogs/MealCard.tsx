@@ -1,0 +1,70 @@
+import { Text, View } from 'react-native';
+
+import { FoodLibrary } from '../../../nutrition/FoodLibrary';
+import { recentlyLogged } from '../../../nutrition/foods';
+import { MacroLine } from '../../../nutrition/MacroLine';
+import { display } from '../../../service/numbers';
+import { groupLabel } from '../../copy';
+import type { MealGroup } from '../../store/journalState';
+import type { ScreenView } from '../screenView';
+import { viewStyles } from '../styles';
+import { canSaveMeal, mealFields, portionOf, portionPreview } from './entryForms';
+
+const groups: MealGroup[] = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
+
+/** A saved food, its portion and its meal group, previewed before it is saved. */
+export function MealCard({ view }: { view: ScreenView }) {
+  const { state, store, t, l, btn, input, txt, palette } = view;
+  const { lang } = state;
+  const foods = state.data?.foods ?? [];
+  const shownDay = store.shownDay();
+  const food = foods.find((candidate) => candidate.id === state.foodId) ?? foods[0];
+  const library = (
+    <FoodLibrary
+      foods={foods}
+      selected={food}
+      lang={lang}
+      onSelect={store.chooseFood}
+      onCreate={() => store.section('food')}
+      recents={recentlyLogged(foods, shownDay?.entries ?? [])}
+    />
+  );
+  if (!food || !shownDay) {
+    return (
+      <View style={viewStyles.stack}>
+        {library}
+        {txt(t.noFoods)}
+      </View>
+    );
+  }
+  const grams = portionOf(state.gramsText);
+  const preview = portionPreview(food, grams);
+  return (
+    <View style={viewStyles.stack}>
+      {library}
+      {food.catalog
+        ? txt(
+            `${food.catalog.labelSource ? l('Producer label', 'Eticheta producătorului') : l('Estimated dish nutrition', 'Valori estimate pentru preparat')} · ${display(food.kcal100, lang)} kcal / 100 g`,
+            13,
+            true,
+          )
+        : null}
+      {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }))}
+      {txt(t.group)}
+      <View style={viewStyles.row}>
+        {groups.map((group) => btn(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+      </View>
+      {txt(t.portion, 15, true)}
+      <Text style={{ fontSize: 22, color: palette.ink }}>
+        {`${display(preview.kcal, lang)} kcal · ${display(preview.protein, lang)} g ${t.protein.toLocaleLowerCase(lang)}`}
+      </Text>
+      <MacroLine row={food} grams={grams} />
+      {btn(
+        `${t.save} ${groupLabel(state.group, lang)}`,
+        () => void store.submit('meals', mealFields(state, shownDay.date, food)),
+        true,
+        !canSaveMeal(state),
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,91 @@
+import type { Food } from '../../../service/types';
+import { emptyForms } from '../../store/journalState';
+import { canSaveFood, canSaveMeal, canSaveWeight, mealFields, newFood, portionPreview, weightFields } from './entryForms';
+
+const oats: Food = { id: 'f1', name: 'Oats', kcal100: 380, protein100: 13 };
+const stew: Food = { id: 'f2', name: 'Stew', kcal100: 160 };
+const meal = (gramsText: string, extra: Partial<Parameters<typeof canSaveMeal>[0]> = {}) => ({
+  gramsText,
+  draft: undefined,
+  busy: false,
+  photoBusy: false,
+  ...extra,
+});
+
+describe('the meal dialog', () => {
+  it.each([
+    ['10000', {}, true],
+    ['12,5', {}, true],
+    ['0', {}, false],
+    ['10001', {}, false],
+    ['abc', {}, false],
+    ['', {}, false],
+    ['200', { photoBusy: true }, false],
+    ['200', { busy: true }, false],
+    ['200', { draft: { path: 'meals', body: { operationId: 'o' } } }, false],
+  ])('a portion of %p with %j can be saved: %p', (gramsText, extra, allowed) => {
+    expect(canSaveMeal(meal(gramsText, extra))).toBe(allowed);
+  });
+
+  it.each([
+    [oats, '150', { kcal: 570, protein: 19.5 }],
+    [stew, '200', { kcal: 320, protein: null }],
+    [oats, 'abc', { kcal: null, protein: null }],
+  ])('previews %j at %p g as %j', (food, gramsText, preview) => {
+    expect(portionPreview(food, Number(gramsText.replace(',', '.')))).toEqual(preview);
+  });
+
+  it('sends the portion as a number, and the photo only when there is one', () => {
+    expect(mealFields({ gramsText: '12,5', group: 'Lunch', photoId: undefined }, '2026-12-22', oats)).toEqual({
+      date: '2026-12-22',
+      foodId: 'f1',
+      grams: 12.5,
+      group: 'Lunch',
+    });
+    expect(mealFields({ gramsText: '80', group: 'Snack', photoId: 'p1' }, '2026-12-23', oats)).toMatchObject({ photoId: 'p1', grams: 80 });
+  });
+});
+
+describe('the food form', () => {
+  const form = (fields: Partial<typeof emptyForms>, busy = false) => ({ ...emptyForms, name: 'Granola', kcalText: '450', busy, ...fields });
+  it.each([
+    ['a name and energy', {}, false, true],
+    ['no name', { name: '  ' }, false, false],
+    ['no energy', { kcalText: '' }, false, false],
+    ['unreadable energy', { kcalText: '4x' }, false, false],
+    ['unreadable protein', { proteinText: 'lots' }, false, false],
+    ['fat over 100 g', { values: { fat: '101' } }, false, false],
+    ['a step running', {}, true, false],
+  ])('%s: %p', (_, fields, busy, allowed) => {
+    expect(canSaveFood(form(fields, busy))).toBe(allowed);
+  });
+
+  it('saves the label with its macros, and no protein when none was typed', () => {
+    expect(newFood(form({ proteinText: '', values: { carbs: '60', fiber: '8,5' } }))).toEqual({
+      name: 'Granola',
+      kcal100: 450,
+      protein100: null,
+      carbs100: 60,
+      fat100: null,
+      fiber100: 8.5,
+    });
+  });
+});
+
+describe('the weight form', () => {
+  it.each([
+    ['150', 'imperial', 68.0388555],
+    ['72,5', 'metric', 72.5],
+  ])('%s in %s units is sent as %p kg', (weightText, units, kg) => {
+    expect(weightFields(weightText, units, '2026-12-23').kg).toBeCloseTo(kg, 7);
+  });
+
+  it.each([
+    ['0', false],
+    ['0,1', true],
+    ['400', true],
+    ['-', false],
+  ])('%p can be saved: %p', (weightText, allowed) => {
+    expect(canSaveWeight({ weightText, draft: undefined, busy: false })).toBe(allowed);
+  });
+});

@@ -1,0 +1,5 @@
+import { expoImagePicker } from './expoImagePicker';
+
+export type { ImagePicker } from './types';
+
+export const imagePicker = expoImagePicker({ asksCameraPermission: true });

@@ -38,13 +38,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...zones, ...peers] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...peers] }],
       'import/no-cycle': 'error',
     },
   },
   {
     files: tests,
-    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', 'jest.setup.js'],

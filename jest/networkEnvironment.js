@@ -1,8 +1,8 @@
-// A Node environment for tests that talk to real servers on loopback: it keeps
-// Node's own fetch, which jest-expo's setup replaces with the app's polyfill.
-const NodeEnvironment = require('jest-environment-node').TestEnvironment;
+// React Native's test environment for tests that talk to real servers on loopback:
+// it keeps Node's own fetch, which jest-expo's setup replaces with the app's polyfill.
+const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
-class NetworkEnvironment extends NodeEnvironment {
+class NetworkEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
     const { fetch, Headers, Request, Response } = this.global;

@@ -112,13 +112,13 @@ describe('snapshotCache', () => {
     expect(await cache.readSnapshot()).toEqual(record('whole'));
   });
 
-  it('gives nothing when a part is missing, fails on a header that is not JSON, and clears that one', async () => {
+  it('gives nothing when a part is missing or the header is not JSON, and clears that one', async () => {
     const { storage, cache } = setup();
     await cache.cacheSnapshot(record('a', 2000));
     storage.entries.delete(partKeys(storage)[0]!);
     expect(await cache.readSnapshot()).toBeUndefined();
     storage.entries.set('qorin.snapshot', '{not json');
-    await expect(cache.readSnapshot()).rejects.toThrow(SyntaxError);
+    expect(await cache.readSnapshot()).toBeUndefined();
     await cache.clearSnapshot();
     expect(storage.entries.has('qorin.snapshot')).toBe(false);
   });
@@ -135,6 +135,10 @@ describe('snapshotCache', () => {
     ['record whose profile has no id', JSON.stringify({ ...rest, profile: { ...profile, id: undefined } })],
     ['record whose profile id is empty', JSON.stringify({ ...rest, profile: { ...profile, id: '' } })],
     ['record whose profile id is a number', JSON.stringify({ ...rest, profile: { ...profile, id: 1 } })],
+    ['record without a day', JSON.stringify({ profile, foods: [] })],
+    ['record whose day has no date', JSON.stringify({ profile, day: {}, foods: [] })],
+    ['record without foods', JSON.stringify({ profile, day: rest.day })],
+    ['text that is not JSON', '{"profile":'],
   ])('reads a stored %s as no snapshot', async (_, text) => {
     const { storage, cache } = setup();
     storage.entries.set('qorin.snapshot', text);

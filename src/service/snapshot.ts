@@ -11,16 +11,29 @@ export type SnapshotCache = {
   clearSnapshot: () => Promise<void>;
 };
 
-// The start-up reads the profile of a snapshot before anything else.
+// The start-up reads the profile of a snapshot before anything else, and the screen
+// draws its day and foods at once: a value without them is no snapshot.
 function isRecord(value: unknown): value is JournalRecord {
-  if (typeof value !== 'object' || value === null || !('profile' in value)) return false;
-  const { profile } = value;
-  return typeof profile === 'object' && profile !== null && 'id' in profile && typeof profile.id === 'string' && profile.id !== '';
+  if (typeof value !== 'object' || value === null || !('profile' in value) || !('day' in value) || !('foods' in value)) return false;
+  const { profile, day, foods } = value;
+  const owned = typeof profile === 'object' && profile !== null && 'id' in profile && typeof profile.id === 'string' && profile.id !== '';
+  const dated = typeof day === 'object' && day !== null && 'date' in day && typeof day.date === 'string';
+  return owned && dated && Array.isArray(foods);
+}
+
+/** The parsed text, or undefined for one that is not JSON: a damaged cache is no cache. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * The last loaded journal, kept in parts small enough for the phone's secure
- * store; a value without a profile reads as no snapshot.
+ * store; a value that is not a whole journal reads as no snapshot, and the
+ * next load writes over it.
  */
 export function snapshotCache(storage: SecureStorage, uuid: RandomUuid, headerKey: string): SnapshotCache {
   const store = chunkedStorage(storage, uuid);
@@ -41,7 +54,7 @@ export function snapshotCache(storage: SecureStorage, uuid: RandomUuid, headerKe
       await queue.idle();
       const text = await store.getItem(headerKey);
       if (!text) return undefined;
-      const value: unknown = JSON.parse(text);
+      const value = parsed(text);
       if (!isRecord(value)) return undefined;
       lastSnapshotText = text;
       return value;

@@ -39,6 +39,19 @@ describe('startup', () => {
     expect(f.store.getState().data?.foods).toHaveLength(2);
   });
 
+  it.each([
+    ['not JSON', '{"profile":{"id":"u1"'],
+    ['without a day', JSON.stringify({ profile: profileOf('u1'), foods: [] })],
+  ])('loads over a stored snapshot %s, and writes a sound one', async (_, text) => {
+    f = await journalFixture({ signedInAs: 'u1' });
+    f.storage.entries.set(f.key('qorin.snapshot'), text);
+    const starting = f.store.startup();
+    await f.answerLoad(profileOf('u1'));
+    await starting;
+    expect(f.store.getState()).toMatchObject({ ready: true, externalNotice: '', data: { profile: { id: 'u1' } } });
+    expect(await f.snapshot.readSnapshot()).toMatchObject({ profile: { id: 'u1' }, day: { date: '2026-12-23' } });
+  });
+
   it('clears the snapshot of another account without showing it', async () => {
     f = await journalFixture({ signedInAs: 'u1' });
     await f.snapshot.cacheSnapshot({ profile: profileOf('u2'), day: dayOf(), foods: foodsOf('Secret') });

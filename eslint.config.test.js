@@ -1,10 +1,29 @@
-// The layer rules are only worth having if the lint really refuses what they forbid:
-// lint a few small files placed where such imports would sit.
+// The layer rules are only worth having if the lint really refuses what they forbid.
+// Small probe files are placed where such imports would sit (the rules match real
+// paths), linted, and removed again.
 const { execFile } = require('node:child_process');
 const { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
-const { join, relative } = require('node:path');
+const { dirname, join, relative } = require('node:path');
 
 const root = __dirname;
+const made = [];
+afterAll(() => {
+  for (const path of made.reverse()) rmSync(path, { recursive: true, force: true });
+});
+
+/** A throwaway folder inside a folder of the repository, made with its parents when missing. */
+function probeFolder(folder) {
+  const parent = join(root, folder);
+  let missing = parent;
+  while (!existsSync(dirname(missing))) missing = dirname(missing);
+  if (!existsSync(parent)) {
+    mkdirSync(parent, { recursive: true });
+    made.push(existsSync(missing) ? missing : parent);
+  }
+  const probe = mkdtempSync(join(parent, 'lint-probe-'));
+  made.push(probe);
+  return probe;
+}
 
 function lint(files) {
   return new Promise((resolve, reject) => {
@@ -18,53 +37,39 @@ function lint(files) {
   });
 }
 
-const probes = [];
-afterAll(() => {
-  for (const folder of probes) rmSync(folder, { recursive: true, force: true });
-});
+// [name, folder of the importing file, folder of the imported file, the rule it breaks or null]
+const cases = [
+  ['frame into app', 'src/frame', 'src/app', 'import/no-restricted-paths'],
+  ['platform into service', 'src/platform', 'src/service', 'import/no-restricted-paths'],
+  ['service into frame', 'src/service', 'src/frame', 'import/no-restricted-paths'],
+  ['feature into app', 'src/nutrition', 'src/app', 'import/no-restricted-paths'],
+  ['feature into another feature', 'src/nutrition', 'src/training', 'import/no-restricted-paths'],
+  ['app into server', 'src/app', 'server/journal', 'import/no-restricted-paths'],
+  ['server into app', 'server/journal', 'src/service', 'import/no-restricted-paths'],
+  ['contract into server', 'contract', 'server/storage', 'import/no-restricted-paths'],
+  ['app into frame', 'src/app', 'src/frame', null],
+  ['feature into frame', 'src/progress', 'src/frame', null],
+  ['server into contract', 'server/oauth', 'contract', null],
+];
 
-/** A throwaway folder inside a layer, so the rules see the probe where it would live. */
-function folderIn(layer) {
-  const parent = join(root, 'src', layer);
-  if (!existsSync(parent)) {
-    mkdirSync(parent);
-    probes.push(parent);
-  }
-  const folder = mkdtempSync(join(parent, 'lint-probe-'));
-  probes.push(folder);
-  return folder;
-}
-
-it('refuses imports that point up a layer or across feature folders, and circles of imports', async () => {
-  const frame = folderIn('frame');
-  const nutrition = folderIn('nutrition');
-  const training = folderIn('training');
-  const app = folderIn('app');
-  const up = relative(frame, join(root, 'src/app/copy'));
-  const across = relative(nutrition, join(training, 'plan'));
-  const down = relative(app, join(root, 'src/frame/fold'));
-  const files = {
-    up: [join(frame, 'up.ts'), `import { copy } from '${up}';\nexport const value = copy;\n`],
-    across: [join(nutrition, 'across.ts'), `import { value } from '${across}';\nexport const other = value;\n`],
-    down: [join(app, 'down.ts'), `import { fold } from '${down}';\nexport const folded = fold('Ă');\n`],
-    first: [join(app, 'first.ts'), `import { second } from './second';\nexport const first = () => second;\n`],
-    second: [join(app, 'second.ts'), `import { first } from './first';\nexport const second = () => first;\n`],
-  };
-  for (const [path, text] of Object.values(files)) writeFileSync(path, text);
-  writeFileSync(join(training, 'plan.ts'), 'export const value = 1;\n');
-
-  const results = await lint(Object.values(files).map(([path]) => path));
-  const rules = Object.fromEntries(
-    Object.entries(files).map(([name, [path]]) => [
-      name,
-      results.find((result) => result.filePath === path).messages.map((message) => message.ruleId),
-    ]),
-  );
-  expect(rules).toEqual({
-    up: ['import/no-restricted-paths'],
-    across: ['import/no-restricted-paths'],
-    down: [],
-    first: ['import/no-cycle'],
-    second: ['import/no-cycle'],
+it('refuses imports that point up a layer, cross feature folders or join the peers, and circles of imports', async () => {
+  const files = cases.map(([name, from, to]) => {
+    const target = join(probeFolder(to), 'target.ts');
+    writeFileSync(target, 'export const value = 1;\n');
+    const importer = join(probeFolder(from), 'importer.ts');
+    writeFileSync(importer, `import { value } from './${relative(dirname(importer), target).replace(/\.ts$/, '')}';\nexport const copy = value;\n`);
+    return [name, importer];
   });
+  const circle = probeFolder('src/app');
+  const first = join(circle, 'first.ts');
+  const second = join(circle, 'second.ts');
+  writeFileSync(first, "import { second } from './second';\nexport const first = () => second;\n");
+  writeFileSync(second, "import { first } from './first';\nexport const second = () => first;\n");
+
+  const results = await lint([...files.map(([, path]) => path), first, second]);
+  const rulesOf = (path) => results.find((result) => result.filePath === path).messages.map((message) => message.ruleId);
+  expect(Object.fromEntries(files.map(([name, path]) => [name, rulesOf(path)]))).toEqual(
+    Object.fromEntries(cases.map(([name, , , rule]) => [name, rule ? [rule] : []])),
+  );
+  expect([rulesOf(first), rulesOf(second)]).toEqual([['import/no-cycle'], ['import/no-cycle']]);
 }, 60_000);

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
@@ -93,7 +94,8 @@ export async function checkAndroid() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not imported; the URL form copes with spaces and other characters in the path.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { problems, seconds } = await checkAndroid();
   if (problems.length === 0) {
     console.log(`✔ Android configuration as expected (prebuild and checks: ${seconds.toFixed(1)} s)`);

@@ -2,6 +2,7 @@
 // journey that checks the configuration error. Settings are inlined at build
 // time, so each build clears Metro's cache.
 import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 export const builds = [
   { dir: 'dist', env: {} },
@@ -19,6 +20,7 @@ export function exportWeb(selected = builds) {
   return true;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not imported; the URL form copes with spaces and other characters in the path.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exit(exportWeb(builds.slice(0, 1)) ? 0 : 1);
 }

@@ -2,6 +2,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -38,7 +39,8 @@ function isFile(path) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not imported; the URL form copes with spaces and other characters in the path.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [root = 'dist', port = '8081', host = '127.0.0.1'] = process.argv.slice(2);
   serveStatic(root, Number(port), host).then(() => console.log(`Serving ${root} on http://${host}:${port}`));
 }

@@ -119,4 +119,23 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002-tiles-and-completed-days': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('tile_choices')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+        .addColumn('tiles', 'text', (c) => c.notNull())
+        .addColumn('saved_at', 'text', (c) => c.notNull())
+        .execute();
+
+      // Read by the week; the write that marks a day complete comes later.
+      await db.schema
+        .createTable('completed_days')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('completed_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('completed_days_pk', ['user_id', 'date'])
+        .execute();
+    },
+  },
 };

@@ -103,6 +103,19 @@ export type RefreshTokenTable = {
   created_at: number;
 };
 
+export type TileChoiceTable = {
+  user_id: string;
+  /** The tile keys in the user's order, as a JSON list. */
+  tiles: string;
+  saved_at: string;
+};
+
+export type CompletedDayTable = {
+  user_id: string;
+  date: string;
+  completed_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -112,4 +125,6 @@ export type Database = {
   auth_codes: CodeTable;
   access_tokens: AccessTokenTable;
   refresh_tokens: RefreshTokenTable;
+  tile_choices: TileChoiceTable;
+  completed_days: CompletedDayTable;
 };

@@ -6,6 +6,7 @@ import type { Context } from './context';
 import { installErrorHandling } from './http/errors';
 import { authenticationHook } from './journal/auth';
 import { dayRoutes } from './journal/day';
+import { featureRoutes } from './journal/featureRoutes';
 import { foodRoutes } from './journal/foods';
 import { mealRoutes } from './journal/meals';
 import { profileRoutes } from './journal/profile';
@@ -55,6 +56,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     mealRoutes(api, context);
     weightRoutes(api, context);
     undoRoutes(api, context);
+    featureRoutes(api, context);
   });
   return app;
 }

@@ -194,3 +194,17 @@ export async function removeEntry(db: Db, row: EntryRow): Promise<string[]> {
   await db.deleteFrom('entries').where('user_id', '=', row.user_id).where('id', 'in', ids).execute();
   return ids;
 }
+
+/** The latest body weight of a day or any day before it. */
+export function latestWeight(db: Db, userId: string, onOrBefore: string) {
+  return db
+    .selectFrom('entries')
+    .select(['kg', 'source', 'effective'])
+    .where('user_id', '=', userId)
+    .where('category', '=', 'weight')
+    .where('date', '<=', onOrBefore)
+    .orderBy('date', 'desc')
+    .orderBy('effective', 'desc')
+    .orderBy('seq', 'desc')
+    .executeTakeFirst();
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { tileRoutes } from './tiles';
+import { todayTileRoutes } from './todayTiles';
+
+/** The today tiles and their choice, drinks, label macros, and the week and movement reads. */
+export function featureRoutes(app: FastifyInstance, context: Context) {
+  todayTileRoutes(app, context);
+  tileRoutes(app, context);
+}

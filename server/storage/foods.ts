@@ -108,3 +108,17 @@ export async function createFood(db: Db, userId: string, food: NewFood, now: num
   await db.insertInto('foods').values(row).execute();
   return toFood(row);
 }
+
+export type Macros = Pick<Food, 'carbs100' | 'fat100' | 'fiber100'>;
+
+/** Sets the macros of one of the user's own foods; entries keep the values they were logged with. */
+export async function updateFoodMacros(db: Db, userId: string, foodId: string, macros: Macros): Promise<Food | undefined> {
+  const row = await db
+    .updateTable('foods')
+    .set({ carbs100: macros.carbs100, fat100: macros.fat100, fiber100: macros.fiber100 })
+    .where('id', '=', foodId)
+    .where('owner_id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+  return row && toFood(row);
+}

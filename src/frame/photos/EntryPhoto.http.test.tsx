@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
 import { mealJpeg } from '../../platform/imagePicker/mealJpeg';
@@ -81,7 +82,8 @@ describe('EntryPhoto', () => {
   it('reads the photo on request, shows it under the meal name, and hides it again', async () => {
     await draw({ ...meal, photoId });
     await reply('/api/v1/meals/e1/photo', 200, { jpeg: mealJpeg.base64 }, 'View meal photo');
-    expect(screen.getByRole('image', { name: 'Lentil soup' }).props.source).toEqual({ uri: `data:image/jpeg;base64,${mealJpeg.base64}` });
+    const photo = within(screen.getByRole('image', { name: 'Lentil soup' })).UNSAFE_getByType(Image);
+    expect(photo.props.source).toEqual({ uri: `data:image/jpeg;base64,${mealJpeg.base64}` });
     fireEvent.press(button('Hide photo'));
     expect(screen.queryByRole('image')).toBeNull();
     expect(button('View meal photo')).toBeTruthy();

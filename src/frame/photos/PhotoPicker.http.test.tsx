@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { useState } from 'react';
 
 import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
@@ -74,7 +75,7 @@ describe('PhotoPicker', () => {
     expect(preview()).toBeNull();
     await answer(upload, 201, { id: photoId });
     expect(seen.changes).toEqual([photoId]);
-    expect(preview()?.props.source).toEqual({ uri: `data:image/jpeg;base64,${mealJpeg.base64}` });
+    expect(within(preview()!).UNSAFE_getByType(Image).props.source).toEqual({ uri: `data:image/jpeg;base64,${mealJpeg.base64}` });
     expect(screen.queryByText('Preparing photo…')).toBeNull();
     expect([...rig.storage.entries.keys()]).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { drinkRoutes } from './drinks';
 import { foodMacroRoutes } from './foodMacros';
 import { tileRoutes } from './tiles';
 import { todayTileRoutes } from './todayTiles';
@@ -9,5 +10,6 @@ import { todayTileRoutes } from './todayTiles';
 export function featureRoutes(app: FastifyInstance, context: Context) {
   todayTileRoutes(app, context);
   tileRoutes(app, context);
+  drinkRoutes(app, context);
   foodMacroRoutes(app, context);
 }

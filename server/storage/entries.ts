@@ -195,6 +195,45 @@ export async function removeEntry(db: Db, row: EntryRow): Promise<string[]> {
   return ids;
 }
 
+export type DrinkValues = {
+  kind: string;
+  name: string;
+  ml: number;
+  kcal100: number | null;
+  protein100: number | null;
+  carbs100: number | null;
+  fat100: number | null;
+  fiber100: number | null;
+};
+
+/**
+ * A drink entry: its nutrients scaled from the values per 100 ml. The group holds
+ * the kind, which is how the day's totals tell water from other drinks.
+ */
+export function drinkEntry(where: Where, drink: DrinkValues): NewEntry {
+  return {
+    id: randomUUID(),
+    user_id: where.userId,
+    date: where.date,
+    category: 'drink',
+    source: where.source,
+    name: drink.name,
+    meal_group: drink.kind,
+    food_id: null,
+    kcal: portion(drink.kcal100, drink.ml),
+    protein: portion(drink.protein100, drink.ml),
+    carbs: portion(drink.carbs100, drink.ml),
+    fat: portion(drink.fat100, drink.ml),
+    fiber: portion(drink.fiber100, drink.ml),
+    grams: null,
+    ml: drink.ml,
+    kg: null,
+    effective: where.effective,
+    batch_id: null,
+    photo_id: null,
+  };
+}
+
 /** The latest body weight of a day or any day before it. */
 export function latestWeight(db: Db, userId: string, onOrBefore: string) {
   return db

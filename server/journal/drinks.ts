@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { errorResponses, HttpError } from '../http/errors';
+import { appSource, drinkEntry, insertEntries, toEntry } from '../storage/entries';
+import { authorize, currentUser } from './auth';
+import { featureInstant } from './featureInstant';
+import { addedEntrySchema, date, operationId } from './schemas';
+import { writeOnce } from './writeOnce';
+
+export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
+type Kind = (typeof drinkKinds)[number];
+
+/** The name of a drink logged without one: English, or Romanian for a Romanian profile. */
+export const drinkLabels: Record<Kind, [en: string, ro: string]> = {
+  water: ['Water', 'Apă'],
+  tea: ['Tea', 'Ceai'],
+  coffee: ['Coffee', 'Cafea'],
+  milk: ['Milk', 'Lapte'],
+  juice: ['Juice', 'Suc'],
+  other: ['Other drink', 'Altă băutură'],
+};
+
+const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
+
+type DrinkBody = {
+  operationId: string;
+  date: string;
+  kind: Kind;
+  ml: number;
+  name: string | null;
+} & Partial<Record<(typeof nutrientFields)[number], number | null>>;
+
+const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+
+const drinkSchema = {
+  type: 'object',
+  required: ['operationId', 'date', 'kind', 'ml', 'name'],
+  additionalProperties: false,
+  properties: {
+    operationId,
+    date,
+    kind: { type: 'string', enum: drinkKinds },
+    ml: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+    name: { type: ['string', 'null'], minLength: 1, maxLength: 120, pattern: '\\S' },
+    kcal100: { type: ['number', 'null'], minimum: 0, maximum: 1000 },
+    protein100: grams100,
+    carbs100: grams100,
+    fat100: grams100,
+    fiber100: grams100,
+  },
+} as const;
+
+export function drinkRoutes(app: FastifyInstance, context: Context) {
+  app.post<{ Body: DrinkBody }>(
+    '/api/v1/drinks',
+    {
+      schema: { body: drinkSchema, response: { 201: addedEntrySchema, ...errorResponses } },
+      preValidation: async (request) => void authorize(request, 'food.write'),
+    },
+    writeOnce<DrinkBody>(context, 'drinks', async (trx, account, body) => {
+      const water = body.kind === 'water';
+      const given = nutrientFields.find((field) => body[field] !== undefined);
+      // Water is known to have none; a value sent with it is a mistake, not a label.
+      if (water && given) throw new HttpError(400, `Water takes no nutrient values; log it as another kind to give ${given}.`);
+      const user = await currentUser(trx, account.userId);
+      const [en, ro] = drinkLabels[body.kind];
+      const nutrient = (field: (typeof nutrientFields)[number]) => (water ? 0 : (body[field] ?? null));
+      const row = drinkEntry(
+        { userId: user.id, date: body.date, effective: featureInstant(body.date, user.zone, context.now()), source: appSource },
+        {
+          kind: body.kind,
+          name: body.name?.trim() || (user.locale === 'ro' ? ro : en),
+          ml: body.ml,
+          kcal100: nutrient('kcal100'),
+          protein100: nutrient('protein100'),
+          carbs100: nutrient('carbs100'),
+          fat100: nutrient('fat100'),
+          fiber100: nutrient('fiber100'),
+        },
+      );
+      await insertEntries(trx, [row]);
+      return { status: 201, body: { entry: toEntry(row) } };
+    }),
+  );
+}

@@ -247,3 +247,29 @@ export function latestWeight(db: Db, userId: string, onOrBefore: string) {
     .orderBy('seq', 'desc')
     .executeTakeFirst();
 }
+
+/** The entries of each day from `start` to `end`, each day's oldest first. */
+export async function entriesByDay(db: Db, userId: string, start: string, end: string): Promise<Map<string, Entry[]>> {
+  const rows = await db
+    .selectFrom('entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('date', '>=', start)
+    .where('date', '<=', end)
+    .orderBy('date')
+    .orderBy('effective')
+    .orderBy('seq')
+    .execute();
+  const days = new Map<string, Entry[]>();
+  for (const row of rows) {
+    const day = days.get(row.date) ?? [];
+    day.push(toEntry(row));
+    days.set(row.date, day);
+  }
+  return days;
+}
+
+/** Gives the user's entry the photo of that id. */
+export async function setEntryPhoto(db: Db, userId: string, entryId: string, photoId: string): Promise<void> {
+  await db.updateTable('entries').set({ photo_id: photoId }).where('user_id', '=', userId).where('id', '=', entryId).execute();
+}

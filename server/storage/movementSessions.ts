@@ -1,0 +1,22 @@
+import type { Db } from './database';
+
+/** One cardio activity or strength workout, as the movement read counts it. */
+export type MovementSession = {
+  date: string;
+  km: number;
+  /** null when neither the user nor a device gave it. */
+  activeKcal: number | null;
+  /** The energy is the service's estimate rather than a measured value. */
+  estimated: boolean;
+};
+
+type Reader = (db: Db, userId: string, start: string, end: string) => Promise<MovementSession[]>;
+
+// Cardio activities and strength workouts are not stored yet; each adds its reader here.
+const readers: Reader[] = [];
+
+/** The sessions of the days from `start` to `end`. */
+export async function listMovementSessions(db: Db, userId: string, start: string, end: string): Promise<MovementSession[]> {
+  const lists = await Promise.all(readers.map((read) => read(db, userId, start, end)));
+  return lists.flat();
+}

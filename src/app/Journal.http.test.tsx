@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
 
 import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
 import { createHost } from '../frame/host';
@@ -166,6 +166,17 @@ describe('navigation', () => {
     act(() => f.store.section(from));
     back();
     expect(f.store.getState().panel).toBe(to);
+  });
+
+  it('scrolls to the top on every move to a panel, the open one\'s own tab included', async () => {
+    await signedInScreen();
+    const scrolled = jest.fn();
+    const scroll = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (options: object) => void };
+    scroll.scrollTo = scrolled;
+    fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
+    expect(scrolled.mock.calls).toEqual([[{ y: 0, animated: false }], [{ y: 0, animated: false }], [{ y: 0, animated: false }]]);
   });
 
   it('leaves the back button to the platform on today', async () => {

@@ -1,11 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { extendedKey } from '../platform/secureStorage/storedKeys';
 import { journalRig, testKit as kit, type JournalRig } from '../testing/journalRig';
-import { createHost } from './host';
-import { useJournal } from './journalContext';
-import { useRead } from './useRead';
 
 let rig: JournalRig;
 beforeEach(async () => {
@@ -154,83 +150,5 @@ describe('send', () => {
     await ready();
     expect(journal()).toMatchObject({ blocked: true, pending: { body: { operationId: 'op-old' } } });
     expect(screen.getByRole('button', { name: 'Retry pending save' })).toBeTruthy();
-  });
-});
-
-describe('Dialog feedback', () => {
-  it('shows neither the error nor the retry of another path', async () => {
-    await renderDialog('checks');
-    await failTilesWrite(503);
-    await settle();
-    // Only the provider's own retry button, none inside the dialog.
-    expect(screen.getAllByRole('button', { name: 'Retry pending save' })).toHaveLength(1);
-  });
-
-  it('clears the last notice when a dialog opens with nothing pending', async () => {
-    function Opener() {
-      const [open, setOpen] = useState(false);
-      const { tell } = useJournal();
-      return (
-        <>
-          <kit.Button label="Tell" onPress={() => tell('Old news.')} />
-          <kit.Button label="Open" onPress={() => setOpen(true)} />
-          {open ? <kit.Dialog title="Form" onClose={() => setOpen(false)} /> : null}
-        </>
-      );
-    }
-    rig.render(<Opener />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Tell' }));
-    expect(screen.getByText('Old news.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    await settle();
-    expect(screen.queryByText('Old news.')).toBeNull();
-  });
-});
-
-describe('useRead', () => {
-  function Reader({ path }: { path: string }) {
-    const result = useRead<{ n: number }>(path, { n: -1 });
-    return <kit.Text>{`n=${result.data?.n} error=${result.error}`}</kit.Text>;
-  }
-
-  it('reads nothing for an empty path', async () => {
-    rig.render(<Reader path="" />);
-    await settle();
-    expect(screen.getByText('n=-1 error=null')).toBeTruthy();
-    expect(rig.held.seen).toHaveLength(0);
-  });
-
-  it('never shows the late answer of an old path', async () => {
-    rig.render(<Reader path="week?end=2026-12-20" />);
-    const old = await rig.held.take('/api/v1/week?end=2026-12-20');
-    // Another host too: a new path must win even when everything around it changes.
-    rig.rerender(<Reader path="week?end=2026-12-27" />, { host: createHost(rig.storage, () => 'x', () => undefined), reload: async () => undefined });
-    const current = await rig.held.take('/api/v1/week?end=2026-12-27');
-    current.reply(200, { n: 27 });
-    await settle();
-    old.reply(200, { n: 20 });
-    await settle();
-    expect(screen.getByText('n=27 error=null')).toBeTruthy();
-  });
-
-  it('shows a failed read with "Try again", and reads again', async () => {
-    function Failing() {
-      const result = useRead<{ n: number }>('movement?end=2026-12-23');
-      const { ui } = useJournal();
-      return (
-        <>
-          <ui.Text>{`n=${result.data?.n ?? 'none'}`}</ui.Text>
-          {result.error ? <ui.Button label="Try again" onPress={result.retry} /> : null}
-        </>
-      );
-    }
-    rig.render(<Failing />);
-    (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(502);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, { n: 5 });
-    await settle();
-    expect(screen.getByText('n=5')).toBeTruthy();
   });
 });

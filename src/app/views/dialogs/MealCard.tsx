@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { PhotoPicker } from '../../../frame/photos/PhotoPicker';
 import { FoodLibrary } from '../../../nutrition/FoodLibrary';
 import { recentlyLogged } from '../../../nutrition/foods';
 import { MacroLine } from '../../../nutrition/MacroLine';
@@ -59,6 +60,12 @@ export function MealCard({ view }: { view: ScreenView }) {
         {`${display(preview.kcal, lang)} kcal · ${display(preview.protein, lang)} g ${t.protein.toLocaleLowerCase(lang)}`}
       </Text>
       <MacroLine row={food} grams={grams} />
+      <PhotoPicker
+        value={state.photoId ?? null}
+        onChange={(photoId) => store.editForm({ photoId: photoId ?? undefined })}
+        onBusy={(photoBusy) => store.editForm({ photoBusy })}
+        onSuggest={(portion) => store.editForm({ foodId: portion.foodId, gramsText: String(portion.grams) })}
+      />
       {btn(
         `${t.save} ${groupLabel(state.group, lang)}`,
         () => void store.submit('meals', mealFields(state, shownDay.date, food)),

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { sql } from 'kysely';
 
 // Append only: a migration that has run on someone's data is never edited.
 export const migrations: Record<string, Migration> = {
@@ -135,6 +136,27 @@ export const migrations: Record<string, Migration> = {
         .addColumn('date', 'text', (c) => c.notNull())
         .addColumn('completed_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('completed_days_pk', ['user_id', 'date'])
+        .execute();
+    },
+  },
+  '0004-photos': {
+    async up(db: Kysely<unknown>) {
+      // Photos sit in a table of their own, so reads of the day never page through their bytes.
+      await db.schema
+        .createTable('photos')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('jpeg', 'blob', (c) => c.notNull())
+        .addColumn('hash', 'text', (c) => c.notNull())
+        .addColumn('similar', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('photos_pk', ['user_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('entries_user_photographed')
+        .on('entries')
+        .columns(['user_id', 'effective'])
+        .where(sql.ref('photo_id'), 'is not', null)
         .execute();
     },
   },

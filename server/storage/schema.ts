@@ -116,6 +116,18 @@ export type CompletedDayTable = {
   completed_at: string;
 };
 
+export type PhotoTable = {
+  user_id: string;
+  /** The id the app gave the photo, unique per user. */
+  id: string;
+  jpeg: Buffer;
+  /** The difference hash of the decoded picture, 16 hex digits. */
+  hash: string;
+  /** The suggested portion of the first answer, as JSON, or null. */
+  similar: string | null;
+  created_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -127,4 +139,5 @@ export type Database = {
   refresh_tokens: RefreshTokenTable;
   tile_choices: TileChoiceTable;
   completed_days: CompletedDayTable;
+  photos: PhotoTable;
 };

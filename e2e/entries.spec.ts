@@ -1,0 +1,118 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { mealJpeg } from '../src/platform/imagePicker/mealJpeg';
+import { expect, test } from './test';
+
+import { button, heading, signedIn, tab } from './signedIn';
+
+const service = 'http://127.0.0.1:5186';
+
+/** The signed-in page's own tokens, read where the web build keeps them. */
+async function accessToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('qorin.credentials'));
+  return (JSON.parse(stored!) as { accessToken: string }).accessToken;
+}
+
+async function entriesOf(page: Page, date?: string) {
+  const token = await accessToken(page);
+  const answer = await page.request.get(`${service}/api/v1/day${date ? `?date=${date}` : ''}`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Kelvora-Platform': 'android' },
+  });
+  return ((await answer.json()) as { entries: { name: string; category: string; grams?: number; kg?: number; ml?: number; photoId?: string }[] }).entries;
+}
+
+async function openMealDialog(page: Page) {
+  await tab(page, 'Diary').click();
+  await button(page, 'Add food').click();
+  await expect(heading(page, 'Add food')).toBeVisible();
+}
+
+async function chooseFood(page: Page, search: string, name: string) {
+  await page.getByRole('button', { name: 'Search food library' }).click();
+  await page.getByLabel('Search foods and dishes').fill(search);
+  await page.getByRole('button', { name, exact: true }).first().click();
+}
+
+test('a new user logs a catalog food for lunch and sees it saved', async ({ page }) => {
+  await signedIn(page);
+  await openMealDialog(page);
+  await chooseFood(page, 'mamaliga', 'Polenta (mămăligă)');
+  await page.getByLabel('Portion (g)').fill('250');
+  await button(page, 'Lunch').click();
+  await button(page, 'Save to Lunch').click();
+  await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();
+  await expect(heading(page, 'Add food')).toHaveCount(0);
+  await expect.poll(async () => (await entriesOf(page)).map((entry) => [entry.category, entry.grams])).toEqual([['meal', 250]]);
+});
+
+test('saves a food from its label and logs it, records a weight and logs a drink', async ({ page }) => {
+  await signedIn(page);
+  await openMealDialog(page);
+  await page.getByRole('button', { name: 'Search food library' }).click();
+  await page.getByRole('button', { name: 'Save your own food' }).first().click();
+  await expect(heading(page, 'Save a food')).toBeVisible();
+  await page.getByLabel('Food name').fill('Seed bread');
+  await page.getByLabel('kcal / 100 g').fill('265');
+  await page.getByLabel('Protein (g / 100 g)').fill('9,5');
+  await page.getByLabel('Carbohydrates (g / 100 g)').fill('41');
+  await button(page, 'Save food').click();
+  await expect(page.getByText('Food saved. Choose your portion.').first()).toBeVisible();
+  await expect(heading(page, 'Add food')).toBeVisible();
+  await page.getByLabel('Portion (g)').fill('80');
+  await expect(page.getByText('212 kcal · 7.6 g protein')).toBeVisible();
+  await button(page, 'Save to Snack').click();
+  await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();
+
+  await tab(page, 'Log').click();
+  await page.getByRole('button', { name: 'Record weight' }).click();
+  await page.getByLabel('Body weight (kg)').fill('71,4');
+  await button(page, 'Record weight').click();
+  await expect(page.getByText('Weight recorded.')).toBeVisible();
+
+  await tab(page, 'Log').click();
+  await page.getByRole('button', { name: 'Add water or a drink' }).click();
+  await expect(heading(page, 'Log a drink')).toBeVisible();
+  await page.getByLabel('Volume (ml)').fill('330');
+  await button(page, 'Save drink').click();
+  await expect(heading(page, 'Log a drink')).toHaveCount(0);
+
+  await expect
+    .poll(async () => (await entriesOf(page)).map((entry) => [entry.category, entry.grams ?? entry.kg ?? entry.ml]).sort())
+    .toEqual([
+      ['drink', 330],
+      ['meal', 80],
+      ['weight', 71.4],
+    ]);
+});
+
+test('attaches a photo to a meal, and keeps a meal made offline pending until the service answers again', async ({ page }) => {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvora-photo-'));
+  const photo = join(folder, 'lunch.jpg');
+  writeFileSync(photo, Buffer.from(mealJpeg.base64, 'base64'));
+  await signedIn(page);
+  await openMealDialog(page);
+  await chooseFood(page, 'mamaliga', 'Polenta (mămăligă)');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose from gallery').click();
+  await (await chooser).setFiles(photo);
+  await expect(page.getByRole('img', { name: 'Meal photo preview' })).toBeVisible();
+  await button(page, 'Save to Dinner').click();
+  await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();
+  await expect.poll(async () => (await entriesOf(page))[0]?.photoId).toBeTruthy();
+
+  // The service goes away: the meal stays stored, across a reload, until it comes back.
+  await page.route(`${service}/**`, (route) => route.abort('connectionrefused'));
+  await openMealDialog(page);
+  await page.getByLabel('Portion (g)').fill('120');
+  await button(page, 'Save to Dinner').click();
+  await expect(page.getByText(/^Pending sync · /).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('◷ Pending sync')).toBeVisible();
+  await page.unroute(`${service}/**`);
+  await expect(page.getByText('◷ Pending sync')).toHaveCount(0, { timeout: 20_000 });
+  expect((await entriesOf(page)).filter((entry) => entry.grams === 120)).toHaveLength(1);
+});

@@ -9,6 +9,7 @@ import { dayRoutes } from './journal/day';
 import { featureRoutes } from './journal/featureRoutes';
 import { foodRoutes } from './journal/foods';
 import { mealRoutes } from './journal/meals';
+import { photoRoutes } from './journal/photos';
 import { profileRoutes } from './journal/profile';
 import { undoRoutes } from './journal/undo';
 import { weightRoutes } from './journal/weight';
@@ -57,6 +58,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     weightRoutes(api, context);
     undoRoutes(api, context);
     featureRoutes(api, context);
+    photoRoutes(api, context);
   });
   return app;
 }

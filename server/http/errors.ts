@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 /** A refusal whose `error` text the app shows to the user word for word. */
 export class HttpError extends Error {
@@ -77,8 +77,20 @@ export function describeSchemaError(error: SchemaError, dataVar: string): string
   }
 }
 
-const clientFaults: Record<string, (app: FastifyInstance) => [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: (app) => [413, `The request body is larger than ${app.initialConfig.bodyLimit} bytes.`],
+/**
+ * The app keeps a write that carries an operation id until a 400, 403, 404 or 409
+ * answers it; a 413 would leave it pending for ever and hold back every later save.
+ */
+function isPendingWrite(request: FastifyRequest): boolean {
+  const body = request.routeOptions.schema?.body as { required?: unknown } | undefined;
+  return Array.isArray(body?.required) && body.required.includes('operationId');
+}
+
+const clientFaults: Record<string, (request: FastifyRequest) => [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: (request) => [
+    isPendingWrite(request) ? 400 : 413,
+    `The request body is larger than ${request.routeOptions.bodyLimit} bytes.`,
+  ],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: () => [415, 'Send the body as application/json.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: () => [400, 'The request body is empty.'],
   FST_ERR_CTP_INVALID_JSON_BODY: () => [400, 'The request body is not valid JSON.'],
@@ -95,7 +107,7 @@ export function installErrorHandling(app: FastifyInstance) {
     if (error.validation) return reply.status(400).send({ error: error.message });
     const known = error.code ? clientFaults[error.code] : undefined;
     if (known) {
-      const [status, message] = known(app);
+      const [status, message] = known(request);
       return reply.status(status).send({ error: message });
     }
     if (error instanceof SyntaxError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {

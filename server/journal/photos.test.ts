@@ -1,0 +1,279 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import sharp from 'sharp';
+
+import type { Entry } from '../storage/entries';
+import { encodeScene, testScene } from '../testing/testJpeg';
+import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { photoBodyLimit } from './photos';
+
+type Client = ReturnType<typeof journal>;
+
+let service: TestService;
+let ana: Client;
+let ben: Client;
+let readOnly: Client;
+
+beforeAll(async () => {
+  service = await startTestService();
+  await addUser(service, 'ana@example.com');
+  await addUser(service, 'ben@example.com');
+  ana = journal(service, (await signIn(service, 'ana@example.com')).access_token);
+  ben = journal(service, (await signIn(service, 'ben@example.com')).access_token);
+  readOnly = journal(service, (await signIn(service, 'ana@example.com', 'correct horse', { scope: 'food.read' })).access_token);
+});
+afterAll(() => service.close());
+
+const base64 = (bytes: Buffer) => bytes.toString('base64');
+
+function upload(client: Client, id: string, jpeg: Buffer) {
+  return client.post('/api/v1/photos', { id, jpeg: base64(jpeg) });
+}
+
+/** Uploads a photo and gives its id. */
+async function uploaded(client: Client, jpeg: Buffer): Promise<string> {
+  const id = randomUUID();
+  expect((await upload(client, id, jpeg)).statusCode).toBe(201);
+  return id;
+}
+
+async function addMeal(client: Client, grams = 150, effective = '2026-12-23T08:00:00.000Z'): Promise<Entry> {
+  const answer = await client.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', effective, foodId: 'cat-mar', grams, group: 'Snack' });
+  expect(answer.statusCode).toBe(201);
+  return answer.json().entry;
+}
+
+function attach(client: Client, entryId: string, photoId: string, operationId = randomUUID()) {
+  return client.post('/api/v1/meal-photo', { operationId, entryId, photoId });
+}
+
+const scene = testScene(7);
+
+describe('POST /api/v1/photos', () => {
+  type Refusal = { name: string; body: () => Promise<object>; client?: () => Client; status: number; error: string | RegExp };
+  const refusals: Refusal[] = [
+    { name: 'a PNG', body: async () => ({ id: randomUUID(), jpeg: base64(await encodeScene(scene, { png: true })) }), status: 400, error: /another kind of file/ },
+    {
+      name: 'a truncated JPEG',
+      body: async () => {
+        const jpeg = await encodeScene(scene);
+        return { id: randomUUID(), jpeg: base64(jpeg.subarray(0, jpeg.length - 200)) };
+      },
+      status: 400,
+      error: /damaged or cut short/,
+    },
+    { name: 'an id that is no UUID', body: async () => ({ id: 'photo-1', jpeg: base64(await encodeScene(scene)) }), status: 400, error: 'id must be a UUID.' },
+    { name: 'no JPEG', body: async () => ({ id: randomUUID() }), status: 400, error: 'jpeg is required.' },
+    {
+      name: 'a body over the route limit',
+      body: async () => ({ id: randomUUID(), jpeg: 'A'.repeat(photoBodyLimit) }),
+      status: 413,
+      error: `The request body is larger than ${photoBodyLimit} bytes.`,
+    },
+    { name: 'a sign-in without food.write', body: async () => ({ id: randomUUID(), jpeg: base64(await encodeScene(scene)) }), client: () => readOnly, status: 403, error: /does not allow that/ },
+  ];
+
+  it.each(refusals)('refuses $name with $status', async ({ body, client, status, error }) => {
+    const answer = await (client?.() ?? ana).post('/api/v1/photos', await body());
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
+  });
+
+  it('takes a busy 1280-pixel photo at quality 80', async () => {
+    const noise = randomBytes(1280 * 960 * 3);
+    const jpeg = await sharp(noise, { raw: { width: 1280, height: 960, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
+    const id = randomUUID();
+    const answer = await upload(ana, id, jpeg);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json()).toEqual({ id });
+  });
+
+  it('keeps the id per user: a repeat gets the first answer, another user the same id for a photo of their own', async () => {
+    const id = randomUUID();
+    const mine = await encodeScene(scene);
+    const theirs = await encodeScene(testScene(99));
+    expect((await upload(ana, id, mine)).json()).toEqual({ id });
+    const repeat = await upload(ana, id, theirs);
+    expect(repeat.statusCode).toBe(201);
+    expect(repeat.json()).toEqual({ id });
+    expect((await upload(ben, id, theirs)).json()).toEqual({ id });
+
+    const anaMeal = await addMeal(ana);
+    const benMeal = await addMeal(ben);
+    expect((await attach(ana, anaMeal.id, id)).statusCode).toBe(200);
+    expect((await attach(ben, benMeal.id, id)).statusCode).toBe(200);
+    expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: base64(mine) });
+    expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: base64(theirs) });
+  });
+});
+
+describe('the similar portion', () => {
+  it('comes from the most recent meal whose photo is the same picture, once that photo is on a meal', async () => {
+    // Diaries of their own: the other tests put this picture on meals too.
+    await addUser(service, 'cleo@example.com');
+    await addUser(service, 'dan@example.com');
+    const cleo = journal(service, (await signIn(service, 'cleo@example.com')).access_token);
+    const dan = journal(service, (await signIn(service, 'dan@example.com')).access_token);
+    const first = await uploaded(cleo, await encodeScene(scene, { quality: 90 }));
+    const beforeAttached = randomUUID();
+    expect((await upload(cleo, beforeAttached, await encodeScene(scene, { quality: 50 }))).json()).toEqual({ id: beforeAttached });
+
+    const breakfast = await addMeal(cleo, 150, '2026-12-23T08:00:00.000Z');
+    expect((await attach(cleo, breakfast.id, first)).statusCode).toBe(200);
+    const portion = { foodId: 'cat-mar', name: breakfast.name, grams: 150 };
+    for (const encoding of [{ quality: 50 }, { brighten: 15 }]) {
+      const id = randomUUID();
+      expect((await upload(cleo, id, await encodeScene(scene, encoding))).json()).toEqual({ id, similarPortion: portion });
+    }
+    const unrelated = randomUUID();
+    expect((await upload(cleo, unrelated, await encodeScene(testScene(12345)))).json()).toEqual({ id: unrelated });
+    const stranger = randomUUID();
+    expect((await upload(dan, stranger, await encodeScene(scene, { quality: 50 }))).json()).toEqual({ id: stranger });
+
+    // Logged later but eaten earlier: the most recent meal is by the time it counts for.
+    const dinner = await addMeal(cleo, 220, '2026-12-23T19:00:00.000Z');
+    const lunch = await addMeal(cleo, 90, '2026-12-23T12:00:00.000Z');
+    expect((await attach(cleo, dinner.id, beforeAttached)).statusCode).toBe(200);
+    expect((await attach(cleo, lunch.id, await uploaded(cleo, await encodeScene(scene, { quality: 70 })))).statusCode).toBe(200);
+    const next = randomUUID();
+    expect((await upload(cleo, next, await encodeScene(scene, { quality: 60 }))).json()).toEqual({ id: next, similarPortion: { ...portion, grams: 220 } });
+
+    // A repeat of an upload answered before the meal existed keeps that first answer.
+    expect((await upload(cleo, beforeAttached, await encodeScene(scene, { quality: 50 }))).json()).toEqual({ id: beforeAttached });
+  });
+});
+
+describe('POST /api/v1/meal-photo', () => {
+  const demo = async () => journal(service, (await signIn(service, 'demo@kelvora.app', 'kelvora-demo')).access_token);
+
+  type Refusal = { name: string; setup: () => Promise<{ client: Client; entryId: string; photoId: string }>; status: number; error: string };
+  const refusals: Refusal[] = [
+    {
+      name: 'a missing entry',
+      setup: async () => ({ client: ana, entryId: randomUUID(), photoId: await uploaded(ana, await encodeScene(scene)) }),
+      status: 404,
+      error: 'That entry is not in your diary.',
+    },
+    {
+      name: "another user's entry",
+      setup: async () => ({ client: ana, entryId: (await addMeal(ben)).id, photoId: await uploaded(ana, await encodeScene(scene)) }),
+      status: 404,
+      error: 'That entry is not in your diary.',
+    },
+    {
+      name: "another user's photo",
+      setup: async () => ({ client: ana, entryId: (await addMeal(ana)).id, photoId: await uploaded(ben, await encodeScene(scene)) }),
+      status: 404,
+      error: 'That photo is not among your photos.',
+    },
+    {
+      name: 'a photo never uploaded',
+      setup: async () => ({ client: ana, entryId: (await addMeal(ana)).id, photoId: randomUUID() }),
+      status: 404,
+      error: 'That photo is not among your photos.',
+    },
+    {
+      name: 'a weight entry',
+      setup: async () => {
+        const weight = await ana.post('/api/v1/weight', { operationId: randomUUID(), date: '2026-12-23', kg: 70 });
+        return { client: ana, entryId: weight.json().entry.id, photoId: await uploaded(ana, await encodeScene(scene)) };
+      },
+      status: 409,
+      error: 'Only a meal can have a photo.',
+    },
+    {
+      name: 'a sample entry',
+      setup: async () => {
+        const client = await demo();
+        const sample = (await client.get('/api/v1/day')).json().entries.find((e: Entry) => e.category === 'meal');
+        expect(sample.source).toBe('fixture');
+        return { client, entryId: sample.id, photoId: await uploaded(client, await encodeScene(scene)) };
+      },
+      status: 409,
+      error: 'Sample entries stay in the sample day.',
+    },
+    {
+      name: 'a photo id that is no UUID',
+      setup: async () => ({ client: ana, entryId: (await addMeal(ana)).id, photoId: 'photo-1' }),
+      status: 400,
+      error: 'photoId must be a UUID.',
+    },
+    {
+      name: 'a sign-in without food.write',
+      setup: async () => ({ client: readOnly, entryId: (await addMeal(ana)).id, photoId: await uploaded(ana, await encodeScene(scene)) }),
+      status: 403,
+      error: 'This sign-in does not allow that. Sign in again to grant it.',
+    },
+  ];
+
+  it.each(refusals)('refuses $name with $status', async ({ setup, status, error }) => {
+    const { client, entryId, photoId } = await setup();
+    const answer = await attach(client, entryId, photoId);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error });
+  });
+
+  it('answers the meal with its photo, and applies a repeated operation once', async () => {
+    const meal = await addMeal(ana);
+    const [first, second] = [await uploaded(ana, await encodeScene(scene)), await uploaded(ana, await encodeScene(testScene(99)))];
+    const operationId = randomUUID();
+    const answer = await attach(ana, meal.id, first, operationId);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ entry: { ...meal, photoId: first } });
+    expect((await attach(ana, meal.id, second)).json().entry.photoId).toBe(second);
+
+    const replay = await attach(ana, meal.id, first, operationId);
+    expect(replay.statusCode).toBe(200);
+    expect(replay.json()).toEqual(answer.json());
+    const day = (await ana.get('/api/v1/day?date=2026-12-23')).json();
+    expect(day.entries.find((e: Entry) => e.id === meal.id).photoId).toBe(second);
+  });
+});
+
+describe('GET /api/v1/meals/:id/photo', () => {
+  it('gives back the bytes that were uploaded', async () => {
+    const jpeg = await encodeScene(scene, { quality: 65 });
+    const meal = await addMeal(ana);
+    await attach(ana, meal.id, await uploaded(ana, jpeg));
+    const answer = await ana.get(`/api/v1/meals/${meal.id}/photo`);
+    expect(answer.statusCode).toBe(200);
+    expect(Buffer.from(answer.json().jpeg, 'base64').equals(jpeg)).toBe(true);
+  });
+
+  it.each([
+    ['a meal without a photo', async () => (await addMeal(ana)).id],
+    ['an entry that does not exist', async () => randomUUID()],
+    [
+      "another user's meal",
+      async () => {
+        const meal = await addMeal(ben);
+        await attach(ben, meal.id, await uploaded(ben, await encodeScene(scene)));
+        return meal.id;
+      },
+    ],
+  ])('answers 404 for %s', async (_, entryId) => {
+    const answer = await ana.get(`/api/v1/meals/${await entryId()}/photo`);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ error: 'That meal has no photo in your diary.' });
+  });
+});
+
+describe('a body over the limit', () => {
+  const over = (bytes: number) => 'x'.repeat(bytes);
+  const limit = () => service.context.settings.bodyLimit;
+  // Writes with an operation id stay pending in the app until a 400, 403, 404 or 409.
+  type Case = { url: string; body: () => object; status: number; bytes: () => number };
+  const cases: Case[] = [
+    { url: '/api/v1/meal-photo', body: () => ({ operationId: randomUUID(), entryId: over(5000), photoId: randomUUID() }), status: 400, bytes: () => 4096 },
+    { url: '/api/v1/meals', body: () => ({ operationId: randomUUID(), date: '2026-12-23', foodId: over(limit()), grams: 1, group: 'Snack' }), status: 400, bytes: limit },
+    { url: '/api/v1/weight', body: () => ({ operationId: randomUUID(), date: over(limit()), kg: 70 }), status: 400, bytes: limit },
+    { url: '/api/v1/undo', body: () => ({ operationId: randomUUID(), entryId: over(limit()) }), status: 400, bytes: limit },
+    { url: '/api/v1/foods', body: () => ({ name: over(limit()), kcal100: 1 }), status: 413, bytes: limit },
+  ];
+
+  it.each(cases)('on $url answers $status', async ({ url, body, status, bytes }) => {
+    const answer = await ana.post(url, body());
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error: `The request body is larger than ${bytes()} bytes.` });
+  });
+});

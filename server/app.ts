@@ -21,7 +21,7 @@ import { signupRoutes } from './web/signup';
 function base(context: Context): FastifyInstance {
   const app = Fastify({
     bodyLimit: context.settings.bodyLimit,
-    trustProxy: false,
+    trustProxy: context.settings.trustProxy,
     // Bodies may hold passwords and tokens; the default request log keeps only method and path.
     logger: context.settings.log
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }

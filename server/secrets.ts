@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const r = 8;
@@ -36,6 +36,11 @@ export function randomToken(): string {
 /** Tokens are kept only as this hash, so a copy of the database signs nobody in. */
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
+}
+
+/** A text's MAC under the service's secret: a stable name for it that cannot be made without the secret. */
+export function keyedHash(secret: Buffer, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('base64url');
 }
 
 export function s256(verifier: string): string {

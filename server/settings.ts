@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /** Every setting of the service, from the environment, with a safe default. */
 export type Settings = {
   dataFile: string;
@@ -15,9 +17,20 @@ export type Settings = {
   demoEmail: string;
   demoPassword: string;
   bodyLimit: number;
-  /** Failed sign-ins allowed per account and per address in `signInWindowMs`. */
+  /** Failed sign-ins per account and per address before each next one waits, the wait doubling from a second. */
   signInAttempts: number;
+  /** The failed sign-ins of an account or an address are forgotten this long after the last one. */
   signInWindowMs: number;
+  /** Failed sign-ins after which an account, or an address, waits out the window. */
+  signInAccountCap: number;
+  signInAddressCap: number;
+  /** Sign-ups allowed per address; they are forgotten `signUpWindowMs` after the last one. */
+  signUpsPerAddress: number;
+  signUpWindowMs: number;
+  /** The proxies whose X-Forwarded-For names the client; false trusts none. */
+  trustProxy: false | string[];
+  /** The key of form tokens and limit keys; without one, one is made and kept in the data file. */
+  secret: string | undefined;
   log: boolean;
 };
 
@@ -28,6 +41,38 @@ function number(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   if (!Number.isFinite(parsed)) throw new Error(`Not a number: ${value}`);
   return parsed;
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  const parsed = number(value, fallback);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new Error(`${name} must be a whole number of at least 1: ${value}`);
+  return parsed;
+}
+
+const proxyNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(entry: string): boolean {
+  if (proxyNames.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  if (rest.length || !isIP(address)) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (isIP(address) === 4 ? 32 : 128));
+}
+
+// Trusting every sender would let any client name its own address, so only listed proxies count.
+function trustedProxies(value: string | undefined): false | string[] {
+  if (value === undefined || value === '' || value === 'off') return false;
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.find((entry) => !proxyAddress(entry));
+  if (wrong !== undefined || !entries.length) {
+    throw new Error(`KELVORA_TRUST_PROXY lists the proxy's addresses (an address, a CIDR range, loopback, linklocal or uniquelocal), or is off: ${wrong ?? value}`);
+  }
+  return entries;
+}
+
+function secret(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error('KELVORA_SECRET must have at least 32 characters.');
+  return value;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -54,8 +99,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoEmail: env.KELVORA_DEMO_EMAIL || 'demo@kelvora.app',
     demoPassword: env.KELVORA_DEMO_PASSWORD || 'kelvora-demo',
     bodyLimit: number(env.KELVORA_BODY_LIMIT, 64 * 1024),
-    signInAttempts: number(env.KELVORA_SIGNIN_ATTEMPTS, 10),
-    signInWindowMs: number(env.KELVORA_SIGNIN_WINDOW_SECONDS, 15 * 60) * 1000,
+    signInAttempts: count('KELVORA_SIGNIN_ATTEMPTS', env.KELVORA_SIGNIN_ATTEMPTS, 10),
+    signInWindowMs: count('KELVORA_SIGNIN_WINDOW_SECONDS', env.KELVORA_SIGNIN_WINDOW_SECONDS, 15 * 60) * 1000,
+    signInAccountCap: count('KELVORA_SIGNIN_ACCOUNT_CAP', env.KELVORA_SIGNIN_ACCOUNT_CAP, 100),
+    signInAddressCap: count('KELVORA_SIGNIN_ADDRESS_CAP', env.KELVORA_SIGNIN_ADDRESS_CAP, 30),
+    signUpsPerAddress: count('KELVORA_SIGNUP_LIMIT', env.KELVORA_SIGNUP_LIMIT, 10),
+    signUpWindowMs: count('KELVORA_SIGNUP_WINDOW_SECONDS', env.KELVORA_SIGNUP_WINDOW_SECONDS, 60 * 60) * 1000,
+    trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),
+    secret: secret(env.KELVORA_SECRET),
     log: env.KELVORA_LOG !== 'off',
   };
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { sameText } from '../secrets';
+import { keyedHash, sameText } from '../secrets';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -63,6 +63,12 @@ export function sendPage(reply: FastifyReply, status: number, lang: PageLanguage
 
 const csrfCookie = 'kelvora_form';
 
+/** What a form token is bound to: the service's secret, the page's origin and path, and the time. */
+export type FormSeal = { secret: Buffer; origin: string; path: string; now: number };
+
+const formLifetimeMs = 60 * 60_000;
+const cookieValue = /^(\d{1,15})\.[A-Za-z0-9_-]{32}$/;
+
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
@@ -71,21 +77,33 @@ function cookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-/** Issues the form token: one copy in a same-site cookie, one in the form. */
-export function formToken(request: FastifyRequest, reply: FastifyReply, path: string): string {
-  const token = cookie(request, csrfCookie) ?? randomBytes(24).toString('base64url');
-  reply.header('Set-Cookie', `${csrfCookie}=${token}; Path=${path}; HttpOnly; SameSite=Strict`);
-  return token;
+const formMac = (seal: FormSeal, value: string) => keyedHash(seal.secret, `form\n${seal.path}\n${value}`);
+
+/**
+ * Issues a form token: a fresh value in a same-site cookie, and its MAC under
+ * the secret in the form. A value the browser sent is never reused, so a
+ * planted cookie gives nothing to copy into a forged form.
+ */
+export function formToken(reply: FastifyReply, seal: FormSeal): string {
+  const value = `${seal.now}.${randomBytes(24).toString('base64url')}`;
+  const secure = seal.origin.startsWith('https:') ? '; Secure' : '';
+  reply.header('Set-Cookie', `${csrfCookie}=${value}; Path=${seal.path}; HttpOnly; SameSite=Strict${secure}`);
+  return formMac(seal, value);
 }
 
 /**
  * A form post counts only from this origin: its Origin header, when the
- * browser sends one, must match, and its token must match the cookie.
+ * browser sends one, must match, and its token must be the MAC of the
+ * cookie that the page set, within the hour.
  */
-export function formIsOurs(request: FastifyRequest, origin: string, token: unknown): boolean {
+export function formIsOurs(request: FastifyRequest, token: unknown, seal: FormSeal): boolean {
   const from = request.headers.origin;
-  if (from !== undefined && from !== origin) return false;
+  if (from !== undefined && from !== seal.origin) return false;
   if (request.headers['sec-fetch-site'] === 'cross-site') return false;
-  const stored = cookie(request, csrfCookie);
-  return typeof token === 'string' && stored !== undefined && sameText(stored, token);
+  const value = cookie(request, csrfCookie);
+  const match = value === undefined ? null : cookieValue.exec(value);
+  if (!match || typeof token !== 'string') return false;
+  const issued = Number(match[1]);
+  if (issued > seal.now || seal.now - issued > formLifetimeMs) return false;
+  return sameText(formMac(seal, value!), token);
 }

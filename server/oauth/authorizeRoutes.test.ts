@@ -1,4 +1,6 @@
-import { addUser, authorizeQuery, openSignIn, pkce, postSignIn, startTestService, type TestService } from '../testing/testService';
+import * as secrets from '../secrets';
+import { readSettings } from '../settings';
+import { addUser, authorizeQuery, openSignIn, pkce, postSignIn, startTestService, tempDataFile, type TestService } from '../testing/testService';
 
 let service: TestService;
 const email = 'ana@example.com';
@@ -124,5 +126,226 @@ describe('authorization request', () => {
       payload: form.toString(),
     });
     expect(answer.statusCode).toBe(429);
+  });
+});
+
+type Guess = { email?: string; password?: string; address?: string; headers?: Record<string, string> };
+
+/** Opens the sign-in page, and gives a function that posts its form once. */
+async function prepareGuess({ email: who = email, password = 'wrong', address = '127.0.0.1', headers = {} }: Guess = {}) {
+  const query = authorizeQuery(service, { challenge: pkce().challenge });
+  const { token, cookie } = await openSignIn(service, query);
+  const form = new URLSearchParams(query);
+  form.set('email', who);
+  form.set('password', password);
+  form.set('form_token', token);
+  return () =>
+    service.api.inject({
+      method: 'POST',
+      url: '/oauth/authorize',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, ...headers },
+      payload: form.toString(),
+    });
+}
+
+const guess = async (options: Guess = {}) => (await prepareGuess(options))();
+
+async function restart(overrides: Parameters<typeof startTestService>[0]) {
+  await service.close();
+  service = await startTestService(overrides);
+  await addUser(service, email);
+}
+
+const seconds = (s: number) => (service.clock.now += s * 1000);
+
+describe('sign-in limits', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['one account from one address', () => ({})],
+    ['one account from many addresses', (i: number) => ({ address: `10.0.1.${i}` })],
+    ['many accounts from one address', (i: number) => ({ email: `someone${i}@example.com` })],
+  ])('checks no more than the limit of a burst of guesses at %s', async (_, vary) => {
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    const burst = await Promise.all(Array.from({ length: 24 }, (_, i) => prepareGuess(vary(i))));
+    const answers = await Promise.all(burst.map((send) => send()));
+    expect(checks).toHaveBeenCalledTimes(3);
+    expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(3);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(21);
+    const right = await guess({ ...vary(0), email, password: 'correct horse' });
+    expect(right.statusCode).toBe(429);
+    expect(right.headers.location).toBeUndefined();
+  });
+
+  it.each([
+    ['an account', (i: number) => ({ address: `10.0.2.${i}` })],
+    ['an address', (i: number) => ({ email: `someone${i}@example.com` })],
+  ])('makes %s wait longer after each failure past the limit', async (_, vary) => {
+    for (let i = 0; i < 3; i += 1) expect((await guess(vary(i))).statusCode).toBe(401);
+    const waits: string[] = [];
+    for (let i = 3; i < 7; i += 1) {
+      const refused = await guess(vary(i));
+      expect(refused.statusCode).toBe(429);
+      waits.push(String(refused.headers['retry-after']));
+      seconds(Number(refused.headers['retry-after']));
+      expect((await guess(vary(i))).statusCode).toBe(401);
+    }
+    expect(waits).toEqual(['1', '2', '4', '8']);
+  });
+
+  it('stops an address long before an account, and both only until the window passes', async () => {
+    await restart({ signInAttempts: 1, signInAddressCap: 3, signInAccountCap: 6, signInWindowMs: 60_000 });
+    const failUntilRefused = async (options: Guess) => {
+      for (;;) {
+        const answer = await guess(options);
+        if (answer.statusCode === 429 && Number(answer.headers['retry-after']) > 20) return answer;
+        seconds(Number(answer.headers['retry-after'] ?? 0));
+      }
+    };
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    await failUntilRefused({ address: '10.0.3.1' });
+    expect(checks).toHaveBeenCalledTimes(3);
+    // The address is capped; the account still takes guesses from elsewhere, up to its own cap.
+    await failUntilRefused({ address: '10.0.3.2', password: 'wrong' });
+    await failUntilRefused({ address: '10.0.3.3', password: 'wrong' });
+    expect(checks).toHaveBeenCalledTimes(6);
+    expect((await guess({ address: '10.0.3.4', password: 'correct horse' })).statusCode).toBe(429);
+    seconds(60);
+    expect((await guess({ address: '10.0.3.1', password: 'correct horse' })).statusCode).toBe(303);
+  });
+
+  it('caps accounts much higher than addresses by default', () => {
+    const settings = readSettings({});
+    expect(settings.signInAccountCap).toBeGreaterThanOrEqual(3 * settings.signInAddressCap);
+    expect(settings.signInAddressCap).toBeGreaterThan(settings.signInAttempts);
+  });
+
+  it('keeps an account waiting through a flood of made-up emails and a restart', async () => {
+    const dataFile = tempDataFile();
+    await service.close();
+    service = await startTestService({ signInAttempts: 3 }, dataFile);
+    await addUser(service, email);
+    for (let i = 0; i < 3; i += 1) await guess({ address: `10.0.4.${i}` });
+    // The guesses of the flood are made-up accounts; their hash checks need not cost here.
+    jest.spyOn(secrets, 'verifyPassword').mockResolvedValue(false);
+    for (let i = 0; i < 300; i += 1) {
+      const answer = await guess({ email: `flood${i}@example.com`, address: `10.1.${i >> 8}.${i & 255}` });
+      expect(answer.statusCode).toBe(401);
+    }
+    jest.restoreAllMocks();
+    expect((await guess({ address: '10.0.4.9', password: 'correct horse' })).statusCode).toBe(429);
+    await service.close();
+    service = await startTestService({ signInAttempts: 3 }, dataFile);
+    expect((await guess({ address: '10.0.4.9', password: 'correct horse' })).statusCode).toBe(429);
+  });
+
+  it('forgets expired counts, and keeps neither emails nor addresses in the table', async () => {
+    for (let i = 0; i < 5; i += 1) await guess({ email: `someone${i}@example.com`, address: `10.0.5.${i}` });
+    const rows = () => service.context.db.selectFrom('sign_in_limits').selectAll().execute();
+    expect(await rows()).toHaveLength(10);
+    expect(JSON.stringify(await rows())).not.toMatch(/someone|10\.0\.5/);
+    seconds(service.context.settings.signInWindowMs / 1000);
+    await guess({ email: 'later@example.com', address: '10.0.5.9' });
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it('forgets an account\'s failures after its right password, and keeps the address\'s others', async () => {
+    for (let i = 0; i < 2; i += 1) await guess();
+    expect((await guess({ password: 'correct horse' })).statusCode).toBe(303);
+    for (let i = 0; i < 2; i += 1) expect((await guess({ address: `10.0.6.${i}` })).statusCode).toBe(401);
+    // The address counted two failures and one right attempt taken back: one more guess, then a wait.
+    expect((await guess({ email: 'bob@example.com' })).statusCode).toBe(401);
+    expect((await guess({ email: 'bob@example.com' })).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a wrong password', email, 'wrong'],
+    ['an unknown email', 'nobody@example.com', 'wrong'],
+    ['no email', '', 'wrong'],
+  ])('runs the password hash check for %s, with the same answer', async (_, who, password) => {
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    const answer = await guess({ email: who, password });
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.body).toContain('That email and password do not match an account.');
+  });
+
+  it.each([
+    ['no proxy is trusted', false as const, '127.0.0.1', true],
+    ['the sender is a trusted proxy', ['127.0.0.1'], '127.0.0.1', false],
+    ['the sender is not the trusted proxy', ['10.9.9.9'], '127.0.0.1', true],
+  ])('counts clients behind one forwarded-for sender together only when %s', async (_, trustProxy, sender, together) => {
+    await restart({ signInAttempts: 3, trustProxy });
+    for (let i = 0; i < 3; i += 1) {
+      await guess({ email: `someone${i}@example.com`, address: sender, headers: { 'x-forwarded-for': `203.0.113.${i}` } });
+    }
+    const next = await guess({ password: 'correct horse', address: sender, headers: { 'x-forwarded-for': '203.0.113.77' } });
+    expect(next.statusCode).toBe(together ? 429 : 303);
+  });
+});
+
+describe('form tokens', () => {
+  async function post(cookie: string, token: string) {
+    const form = new URLSearchParams(authorizeQuery(service, { challenge: pkce().challenge }));
+    form.set('email', email);
+    form.set('password', 'correct horse');
+    form.set('form_token', token);
+    return service.api.inject({
+      method: 'POST',
+      url: '/oauth/authorize',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      payload: form.toString(),
+    });
+  }
+
+  const page = (cookie = '') =>
+    service.api.inject({ method: 'GET', url: `/oauth/authorize?${authorizeQuery(service, { challenge: pkce().challenge })}`, headers: { cookie } });
+  const tokenOf = (body: string) => /name="form_token" value="([^"]+)"/.exec(body)![1]!;
+  const cookieOf = (answer: Awaited<ReturnType<typeof page>>) => String(answer.headers['set-cookie']).split(';')[0]!;
+
+  it.each([
+    ['an empty token and an empty cookie', 'kelvora_form=', ''],
+    ['a token that is its own cookie', 'kelvora_form=chosen-by-someone', 'chosen-by-someone'],
+    ['no cookie', '', 'x'.repeat(43)],
+  ])('refuses %s', async (_, cookie, token) => {
+    const answer = await post(cookie, token);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers.location).toBeUndefined();
+  });
+
+  it('mints a new token for a page that arrives with a planted cookie', async () => {
+    const planted = 'kelvora_form=1798020000000.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+    const answer = await page(planted);
+    expect(cookieOf(answer)).not.toBe(planted);
+    expect(tokenOf(answer.body)).not.toContain('AAAAAAAA');
+    expect((await post(planted, tokenOf(answer.body))).statusCode).toBe(403);
+    expect((await post(cookieOf(answer), tokenOf(answer.body))).statusCode).toBe(303);
+  });
+
+  it('refuses a form older than an hour, and the token of another page', async () => {
+    const old = await page();
+    seconds(3601);
+    expect((await post(cookieOf(old), tokenOf(old.body))).statusCode).toBe(403);
+    const signUp = await service.web.inject({ method: 'GET', url: '/en/signup' });
+    expect((await post(cookieOf(signUp).replace(/;.*/, ''), tokenOf(signUp.body))).statusCode).toBe(403);
+  });
+
+  it('binds tokens to a secret kept in the data file, or to the one configured', async () => {
+    const dataFile = tempDataFile();
+    await service.close();
+    service = await startTestService({}, dataFile);
+    await addUser(service, email);
+    const before = await page();
+    await service.close();
+    service = await startTestService({}, dataFile);
+    expect((await post(cookieOf(before), tokenOf(before.body))).statusCode).toBe(303);
+    await service.close();
+    service = await startTestService({});
+    await addUser(service, email);
+    expect((await post(cookieOf(before), tokenOf(before.body))).statusCode).toBe(403);
+    await service.close();
+    service = await startTestService({ secret: 'a'.repeat(32) }, dataFile);
+    expect((await post(cookieOf(before), tokenOf(before.body))).statusCode).toBe(403);
   });
 });

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { apiResource, type Context } from '../context';
-import { formIsOurs, pageLanguage } from '../http/html';
-import { verifyPassword } from '../secrets';
+import { signInKeys } from '../http/attemptKeys';
+import { formIsOurs, pageLanguage, type FormSeal } from '../http/html';
+import { hashPassword, randomToken, verifyPassword } from '../secrets';
 import { issueCode } from '../storage/oauthStore';
+import { serviceSecret } from '../storage/serviceSecrets';
+import { clearAttempts, releaseAttempt, reserveAttempt } from '../storage/signInLimits';
 import { findUserByEmail, normalEmail } from '../storage/users';
 import { authorizeParams, checkAuthorize, type AuthorizeParams, type AuthorizeTarget } from './authorizeRequest';
 import { registeredClients } from './clients';
-import { FailureLimiter } from './failureLimiter';
 import { signInPage, unusableLinkPage } from './signInPage';
 import { signInTexts } from './signInTexts';
 
@@ -25,7 +27,14 @@ function redirectWith(reply: FastifyReply, redirectUri: string, values: Record<s
 export function authorizeRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
   const target: AuthorizeTarget = { clients: registeredClients(settings), resource: apiResource(settings) };
-  const limiter = new FailureLimiter(settings.signInAttempts, settings.signInWindowMs);
+  // An unknown email is checked against this, so it costs what a wrong password costs.
+  const dummyHash = hashPassword(randomToken());
+  const sealNow = async (): Promise<FormSeal> => ({
+    secret: await serviceSecret(context.db, settings.secret),
+    origin: settings.issuer,
+    path: '/oauth',
+    now: context.now(),
+  });
 
   app.get<{ Querystring: AuthorizeParams }>(
     '/oauth/authorize',
@@ -42,7 +51,7 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
           iss: settings.issuer,
         });
       }
-      return signInPage(request, reply, lang, checked.params);
+      return signInPage(await sealNow(), reply, lang, checked.params);
     },
   );
 
@@ -52,7 +61,12 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
       schema: {
         body: {
           type: 'object',
-          properties: { ...paramProps, email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 }, form_token: { type: 'string' } },
+          properties: {
+            ...paramProps,
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: 1024 },
+            form_token: { type: 'string', maxLength: 128 },
+          },
         },
       },
     },
@@ -66,26 +80,28 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
         return redirectWith(reply, checked.redirectUri, { error: checked.error, error_description: checked.description, state: body.state, iss: settings.issuer });
       }
       const { client, params } = checked;
-      if (!formIsOurs(request, settings.issuer, body.form_token)) {
-        return signInPage(request, reply, lang, params, { status: 403, problem: t.expired });
+      const seal = await sealNow();
+      if (!formIsOurs(request, body.form_token, seal)) {
+        return signInPage(seal, reply, lang, params, { status: 403, problem: t.expired });
       }
       const email = normalEmail(body.email ?? '');
-      const now = context.now();
-      const keys = [`account:${email}`, `address:${request.ip}`];
-      if (keys.some((key) => limiter.blocked(key, now))) {
-        return signInPage(request, reply, lang, params, { status: 429, problem: t.limited, email });
+      const keys = signInKeys(settings, seal.secret, email, request.ip);
+      // Counted before the password is checked, so guesses sent at once cannot all slip under the limit.
+      const gate = await reserveAttempt(context.db, [keys.account, keys.address], seal.now);
+      if (gate.kind === 'wait') {
+        reply.header('Retry-After', String(Math.ceil((gate.until - seal.now) / 1000)));
+        return signInPage(seal, reply, lang, params, { status: 429, problem: t.limited, email });
       }
       const user = email ? await findUserByEmail(context.db, email) : undefined;
-      const valid = user ? await verifyPassword(body.password ?? '', user.password) : false;
-      if (!user || !valid) {
-        for (const key of keys) limiter.fail(key, now);
-        return signInPage(request, reply, lang, params, { status: 401, problem: t.wrong, email });
-      }
-      limiter.clear(keys[0]!);
+      const valid = await verifyPassword(body.password ?? '', user?.password ?? (await dummyHash));
+      if (!user || !valid) return signInPage(seal, reply, lang, params, { status: 401, problem: t.wrong, email });
+      // The account's failures end with a right password; the address keeps all but this attempt.
+      await clearAttempts(context.db, keys.account.key);
+      await releaseAttempt(context.db, keys.address.key);
       const code = await issueCode(
         context.db,
         { userId: user.id, clientId: client.id, redirectUri: params.redirect_uri, challenge: params.code_challenge, scope: params.scope, resource: params.resource },
-        now,
+        seal.now,
       );
       return redirectWith(reply, params.redirect_uri, { code, state: params.state, iss: settings.issuer });
     },

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { escape, formToken, sendPage, type PageLanguage } from '../http/html';
+import { escape, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { authorizeParams, type AuthorizeParams } from './authorizeRequest';
 import { signInTexts } from './signInTexts';
 
@@ -8,14 +8,14 @@ type Answer = { status?: number; problem?: string; email?: string };
 
 /** The sign-in form; the checked request rides along in hidden fields. */
 export function signInPage(
-  request: FastifyRequest,
+  seal: FormSeal,
   reply: FastifyReply,
   lang: PageLanguage,
   params: AuthorizeParams,
   { status = 200, problem, email = '' }: Answer = {},
 ) {
   const t = signInTexts[lang];
-  const token = formToken(request, reply, '/oauth');
+  const token = formToken(reply, seal);
   const hidden = authorizeParams
     .filter((name) => params[name] !== undefined)
     .map((name) => `<input type="hidden" name="${name}" value="${escape(params[name]!)}">`)

@@ -139,6 +139,28 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003-sign-in-security': {
+    async up(db: Kysely<unknown>) {
+      // Attempts counted per key (a hash of an account or an address), kept here so no flood evicts them.
+      await db.schema
+        .createTable('sign_in_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('last_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sign_in_limits_expiry').on('sign_in_limits').column('expires_at').execute();
+
+      await db.schema
+        .createTable('service_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+
+      // The hash of the token a refresh gave, to tell a refresh sent twice at once from a stolen copy.
+      await db.schema.alterTable('refresh_tokens').addColumn('replaced_by', 'text').execute();
+    },
+  },
   '0004-photos': {
     async up(db: Kysely<unknown>) {
       // Photos sit in a table of their own, so reads of the day never page through their bytes.

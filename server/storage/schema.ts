@@ -101,6 +101,21 @@ export type RefreshTokenTable = {
   grant_id: string;
   used_at: number | null;
   created_at: number;
+  /** The hash of the refresh token that replaced this one, once used. */
+  replaced_by: string | null;
+};
+
+export type SignInLimitTable = {
+  key: string;
+  /** Attempts counted since the key was last forgotten. */
+  count: number;
+  last_at: number;
+  expires_at: number;
+};
+
+export type ServiceSecretTable = {
+  name: string;
+  value: string;
 };
 
 export type TileChoiceTable = {
@@ -137,6 +152,8 @@ export type Database = {
   auth_codes: CodeTable;
   access_tokens: AccessTokenTable;
   refresh_tokens: RefreshTokenTable;
+  sign_in_limits: SignInLimitTable;
+  service_secrets: ServiceSecretTable;
   tile_choices: TileChoiceTable;
   completed_days: CompletedDayTable;
   photos: PhotoTable;

@@ -1,3 +1,4 @@
+import * as secrets from '../secrets';
 import { verifyPassword } from '../secrets';
 import { findUserByEmail } from '../storage/users';
 import { signIn, startTestService, type TestService } from '../testing/testService';
@@ -17,15 +18,20 @@ async function openForm(lang = 'en') {
   };
 }
 
-async function submit(fields: Record<string, string>, lang = 'en', headers: Record<string, string> = {}) {
+/** Opens the form, and gives a function that posts it once. */
+async function prepare(fields: Record<string, string>, lang = 'en', headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
   const { token, cookie } = await openForm(lang);
-  return service.web.inject({
-    method: 'POST',
-    url: `/${lang}/signup`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, origin: service.context.settings.webOrigin, ...headers },
-    payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
-  });
+  return () =>
+    service.web.inject({
+      method: 'POST',
+      url: `/${lang}/signup`,
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, origin: service.context.settings.webOrigin, ...headers },
+      payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
+    });
 }
+
+const submit = async (...args: Parameters<typeof prepare>) => (await prepare(...args))();
 
 const valid = { email: 'New.User@Example.com', password: 'long enough', zone: 'Europe/Bucharest', units: 'imperial' };
 
@@ -79,9 +85,63 @@ describe('sign-up page', () => {
     expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
   });
 
+  it.each([
+    ['an empty token and an empty cookie', { cookie: 'kelvora_form=' }, ''],
+    ['a token that is its own cookie', { cookie: 'kelvora_form=chosen' }, 'chosen'],
+  ])('refuses a post with %s', async (_, headers, token) => {
+    const answer = await service.web.inject({
+      method: 'POST',
+      url: '/en/signup',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: service.context.settings.webOrigin, ...headers },
+      payload: new URLSearchParams({ ...valid, form_token: token }).toString(),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
+  });
+
   it('escapes what the user typed', async () => {
     const answer = await submit({ ...valid, email: '"><script>alert(1)</script>' });
     expect(answer.body).not.toContain('<script>alert(1)');
     expect(answer.body).toContain('&quot;&gt;&lt;script&gt;');
+  });
+});
+
+describe('sign-up limits', () => {
+  beforeEach(async () => {
+    await service.close();
+    service = await startTestService({ signUpsPerAddress: 3 });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const account = (i: number) => ({ ...valid, email: `person${i}@example.com` });
+
+  it('hashes and creates no more than the limit of a burst from one address', async () => {
+    const hashes = jest.spyOn(secrets, 'hashPassword');
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => prepare(account(i))));
+    const answers = await Promise.all(burst.map((send) => send()));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(3);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(17);
+    expect(hashes).toHaveBeenCalledTimes(3);
+    expect(await service.context.db.selectFrom('users').select('email').where('email', 'like', 'person%').execute()).toHaveLength(3);
+  });
+
+  it.each([
+    ['en', 'Too many accounts were created from this network.'],
+    ['ro', 'Prea multe conturi au fost create din această rețea.'],
+  ])('counts a taken email too, and tells so in %s', async (lang, text) => {
+    await submit(account(0), lang);
+    for (let i = 0; i < 2; i += 1) expect((await submit(account(0), lang)).statusCode).toBe(409);
+    const limited = await submit(account(1), lang);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.body).toContain(text);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts each address apart, and forgets them after the window', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await submit(account(i))).statusCode).toBe(201);
+    expect((await submit(account(3))).statusCode).toBe(429);
+    expect((await submit(account(4), 'en', {}, '10.0.0.2')).statusCode).toBe(201);
+    service.clock.now += service.context.settings.signUpWindowMs;
+    expect((await submit(account(5))).statusCode).toBe(201);
   });
 });

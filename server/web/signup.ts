@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
-import { escape, formIsOurs, formToken, sendPage, type PageLanguage } from '../http/html';
+import { signUpKey } from '../http/attemptKeys';
+import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { hashPassword } from '../secrets';
+import { serviceSecret } from '../storage/serviceSecrets';
+import { reserveAttempt } from '../storage/signInLimits';
 import { createUser, findUserByEmail } from '../storage/users';
 import { isKnownZone } from '../time';
 
@@ -22,6 +25,7 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     other: 'Română',
     badEmail: 'Enter a valid email address.',
     shortPassword: 'Choose a password of at least 8 characters.',
+    limited: 'Too many accounts were created from this network. Try again later.',
     badZone: 'Choose a known time zone, for example Europe/Bucharest.',
     taken: 'An account with this email already exists. Sign in from the app instead.',
     expired: 'This form has expired. Reload the page and try again.',
@@ -41,6 +45,7 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     other: 'English',
     badEmail: 'Introdu o adresă de email validă.',
     shortPassword: 'Alege o parolă de cel puțin 8 caractere.',
+    limited: 'Prea multe conturi au fost create din această rețea. Încearcă din nou mai târziu.',
     badZone: 'Alege un fus orar cunoscut, de exemplu Europe/Bucharest.',
     taken: 'Există deja un cont cu acest email. Autentifică-te din aplicație.',
     expired: 'Formularul a expirat. Reîncarcă pagina și încearcă din nou.',
@@ -53,9 +58,9 @@ type Form = { email?: string; password?: string; zone?: string; units?: string; 
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function form(request: FastifyRequest, reply: FastifyReply, lang: PageLanguage, values: Form, status = 200, problem?: string) {
+function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: Form, status = 200, problem?: string) {
   const t = texts[lang];
-  const token = formToken(request, reply, `/${lang}/signup`);
+  const token = formToken(reply, seal);
   const nonce = randomBytes(16).toString('base64url');
   const other: PageLanguage = lang === 'en' ? 'ro' : 'en';
   const alert = problem ? `<p class="error" role="alert">${escape(problem)}</p>` : '';
@@ -81,12 +86,19 @@ function form(request: FastifyRequest, reply: FastifyReply, lang: PageLanguage, 
 }
 
 export function signupRoutes(app: FastifyInstance, context: Context) {
+  const { settings } = context;
+  const sealFor = async (lang: PageLanguage): Promise<FormSeal> => ({
+    secret: await serviceSecret(context.db, settings.secret),
+    origin: settings.webOrigin,
+    path: `/${lang}/signup`,
+    now: context.now(),
+  });
   const langParam = { type: 'object', properties: { lang: { type: 'string', enum: ['en', 'ro'] } }, required: ['lang'] } as const;
 
   app.get('/', async (request, reply) => reply.redirect('/en/signup'));
 
   app.get<{ Params: { lang: PageLanguage } }>('/:lang/signup', { schema: { params: langParam } }, async (request, reply) =>
-    form(request, reply, request.params.lang, {}),
+    form(await sealFor(request.params.lang), reply, request.params.lang, {}),
   );
 
   app.post<{ Params: { lang: PageLanguage }; Body: Form }>(
@@ -110,20 +122,27 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
       const { lang } = request.params;
       const t = texts[lang];
       const values = request.body ?? {};
-      if (!formIsOurs(request, context.settings.webOrigin, values.form_token)) return form(request, reply, lang, values, 403, t.expired);
+      const seal = await sealFor(lang);
+      if (!formIsOurs(request, values.form_token, seal)) return form(seal, reply, lang, values, 403, t.expired);
       const email = (values.email ?? '').trim();
       const zone = (values.zone ?? '').trim();
-      if (!emailPattern.test(email)) return form(request, reply, lang, values, 400, t.badEmail);
-      if ((values.password ?? '').length < 8) return form(request, reply, lang, values, 400, t.shortPassword);
-      if (!zone || !isKnownZone(zone)) return form(request, reply, lang, values, 400, t.badZone);
-      if (await findUserByEmail(context.db, email)) return form(request, reply, lang, values, 409, t.taken);
+      if (!emailPattern.test(email)) return form(seal, reply, lang, values, 400, t.badEmail);
+      if ((values.password ?? '').length < 8) return form(seal, reply, lang, values, 400, t.shortPassword);
+      if (!zone || !isKnownZone(zone)) return form(seal, reply, lang, values, 400, t.badZone);
+      // Counted before the lookup and the hash, so a flood of sign-ups is stopped before it costs.
+      const gate = await reserveAttempt(context.db, [signUpKey(settings, seal.secret, request.ip)], seal.now);
+      if (gate.kind === 'wait') {
+        reply.header('Retry-After', String(Math.ceil((gate.until - seal.now) / 1000)));
+        return form(seal, reply, lang, values, 429, t.limited);
+      }
+      if (await findUserByEmail(context.db, email)) return form(seal, reply, lang, values, 409, t.taken);
       const password = await hashPassword(values.password!);
       try {
         const units = values.units === 'imperial' ? 'imperial' : 'metric';
         await createUser(context.db, { email, password, zone, locale: lang, units }, context.now());
       } catch (error) {
         // Two sign-ups with one email at the same moment: the second meets the unique index.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return form(request, reply, lang, values, 409, t.taken);
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return form(seal, reply, lang, values, 409, t.taken);
         throw error;
       }
       return sendPage(reply, 201, lang, t.done!, `<h1 role="status">${escape(t.done!)}</h1><p>${escape(t.doneLead!)}</p>`);

@@ -63,11 +63,29 @@ describe('sign-up page', () => {
     ['a bad email', { email: 'not-an-email' }, 400, 'Enter a valid email address.'],
     ['a short password', { password: 'short' }, 400, 'Choose a password of at least 8 characters.'],
     ['an unknown zone', { zone: 'Mars/Olympus' }, 400, 'Choose a known time zone'],
+    ['a common password', { password: 'iloveyou' }, 400, 'This password is one of the most used ones and easy to guess.'],
+    ['a common password in capitals', { password: 'PASSWORD1' }, 400, 'This password is one of the most used ones and easy to guess.'],
+    ['the email as the password', { password: 'new.user@EXAMPLE.com' }, 400, 'Choose a password that is not your email address.'],
+    ['the local part as the password', { password: 'New.User' }, 400, 'Choose a password that is not your email address.'],
   ])('refuses %s and keeps the email', async (_, change, status, text) => {
     const answer = await submit({ ...valid, ...change });
     expect(answer.statusCode).toBe(status);
     expect(answer.body).toContain(text);
     expect(answer.body).not.toContain('long enough');
+  });
+
+  it.each([
+    ['qwertyuiop', 'Această parolă este una dintre cele mai folosite și e ușor de ghicit. Alege alta.'],
+    ['new.user@example.com', 'Alege o parolă diferită de adresa ta de email.'],
+  ])('refuses the password %s in Romanian', async (password, text) => {
+    const answer = await submit({ ...valid, password }, 'ro');
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).toContain(text);
+    expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
+  });
+
+  it('accepts a long uncommon password of plain words, with no rules of composition', async () => {
+    expect((await submit({ ...valid, password: 'purple tractor dances' })).statusCode).toBe(201);
   });
 
   it('refuses a second account with the same email', async () => {

@@ -10,6 +10,7 @@ import { serviceSecret } from '../storage/serviceSecrets';
 import { reserveAttempt } from '../storage/signInLimits';
 import { createUser, findUserByEmail } from '../storage/users';
 import { isKnownZone } from '../time';
+import { passwordProblem, type PasswordProblem } from './passwordProblem';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
   en: {
@@ -25,6 +26,8 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     other: 'Română',
     badEmail: 'Enter a valid email address.',
     shortPassword: 'Choose a password of at least 8 characters.',
+    commonPassword: 'This password is one of the most used ones and easy to guess. Choose another.',
+    emailPassword: 'Choose a password that is not your email address.',
     limited: 'Too many accounts were created from this network. Try again later.',
     badZone: 'Choose a known time zone, for example Europe/Bucharest.',
     taken: 'An account with this email already exists. Sign in from the app instead.',
@@ -45,6 +48,8 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     other: 'English',
     badEmail: 'Introdu o adresă de email validă.',
     shortPassword: 'Alege o parolă de cel puțin 8 caractere.',
+    commonPassword: 'Această parolă este una dintre cele mai folosite și e ușor de ghicit. Alege alta.',
+    emailPassword: 'Alege o parolă diferită de adresa ta de email.',
     limited: 'Prea multe conturi au fost create din această rețea. Încearcă din nou mai târziu.',
     badZone: 'Alege un fus orar cunoscut, de exemplu Europe/Bucharest.',
     taken: 'Există deja un cont cu acest email. Autentifică-te din aplicație.',
@@ -57,6 +62,8 @@ const texts: Record<PageLanguage, Record<string, string>> = {
 type Form = { email?: string; password?: string; zone?: string; units?: string; form_token?: string };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const passwordTexts: Record<PasswordProblem, string> = { short: 'shortPassword', common: 'commonPassword', email: 'emailPassword' };
 
 function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: Form, status = 200, problem?: string) {
   const t = texts[lang];
@@ -127,7 +134,8 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
       const email = (values.email ?? '').trim();
       const zone = (values.zone ?? '').trim();
       if (!emailPattern.test(email)) return form(seal, reply, lang, values, 400, t.badEmail);
-      if ((values.password ?? '').length < 8) return form(seal, reply, lang, values, 400, t.shortPassword);
+      const weak = passwordProblem(values.password ?? '', email);
+      if (weak) return form(seal, reply, lang, values, 400, t[passwordTexts[weak]]);
       if (!zone || !isKnownZone(zone)) return form(seal, reply, lang, values, 400, t.badZone);
       // Counted before the lookup and the hash, so a flood of sign-ups is stopped before it costs.
       const gate = await reserveAttempt(context.db, [signUpKey(settings, seal.secret, request.ip)], seal.now);

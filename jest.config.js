@@ -17,8 +17,13 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/networkEnvironment.js',
       testMatch: ['**/*.http.test.[jt]s?(x)'],
     },
-    // Checks of the repository's own configuration files, beside them.
-    { displayName: 'config', testEnvironment: 'node', testMatch: ['<rootDir>/*.test.js'] },
+    // Checks of the repository's own configuration files and scripts, beside them.
+    {
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.js', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,4 +1,8 @@
-import { checkAndroidProject, expectedPermissions, type AndroidProject } from '../scripts/androidConfig';
+import { checkAndroidProject as checkWith, type AndroidProject } from './androidConfig';
+
+// The fixture's own list, so the cases do not move when the app asks for another permission.
+const expectedPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+const checkAndroidProject = (project: AndroidProject, expected: readonly string[] = expectedPermissions) => checkWith(project, expected);
 
 // Trimmed from what `expo prebuild` generates for the app.
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">

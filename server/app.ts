@@ -15,6 +15,7 @@ import { undoRoutes } from './journal/undo';
 import { weightRoutes } from './journal/weight';
 import { authorizeRoutes } from './oauth/authorizeRoutes';
 import { metadataRoutes } from './oauth/metadataRoutes';
+import { revokeRoutes } from './oauth/revokeRoutes';
 import { tokenRoutes } from './oauth/tokenRoutes';
 import { signupRoutes } from './web/signup';
 
@@ -49,6 +50,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
   metadataRoutes(app, context);
   authorizeRoutes(app, context);
   tokenRoutes(app, context);
+  revokeRoutes(app, context);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticationHook(context));
     profileRoutes(api, context);

@@ -29,6 +29,9 @@ export type Settings = {
   signUpWindowMs: number;
   /** The proxies whose X-Forwarded-For names the client; false trusts none. */
   trustProxy: false | string[];
+  /** A sign-in ends when unused for `grantIdleMs`, and `grantLifetimeMs` after it began in any case. */
+  grantIdleMs: number;
+  grantLifetimeMs: number;
   /** The key of form tokens and limit keys; without one, one is made and kept in the data file. */
   secret: string | undefined;
   log: boolean;
@@ -69,6 +72,8 @@ function trustedProxies(value: string | undefined): false | string[] {
   return entries;
 }
 
+const day = 24 * 60 * 60 * 1000;
+
 function secret(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (value.length < 32) throw new Error('KELVORA_SECRET must have at least 32 characters.');
@@ -106,6 +111,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     signUpsPerAddress: count('KELVORA_SIGNUP_LIMIT', env.KELVORA_SIGNUP_LIMIT, 10),
     signUpWindowMs: count('KELVORA_SIGNUP_WINDOW_SECONDS', env.KELVORA_SIGNUP_WINDOW_SECONDS, 60 * 60) * 1000,
     trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),
+    grantIdleMs: count('KELVORA_SESSION_IDLE_DAYS', env.KELVORA_SESSION_IDLE_DAYS, 90) * day,
+    grantLifetimeMs: count('KELVORA_SESSION_MAX_DAYS', env.KELVORA_SESSION_MAX_DAYS, 365) * day,
     secret: secret(env.KELVORA_SECRET),
     log: env.KELVORA_LOG !== 'off',
   };

@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+
 import { tokenHash } from '../secrets';
+import { readSettings } from '../settings';
 import { addUser, authorizeQuery, exchange, journal, pkce, postSignIn, signIn, startTestService, type TestService } from '../testing/testService';
 
 let service: TestService;
@@ -111,5 +114,127 @@ describe('refresh', () => {
   it('gives no refresh token without offline_access', async () => {
     const tokens = await signIn(service, email, 'correct horse', { scope: 'food.read' });
     expect(tokens.refresh_token).toBeUndefined();
+  });
+});
+
+describe('a refused request leaves the code or the refresh token to its client', () => {
+  it.each([
+    ['a wrong verifier', (v: string) => ({ code_verifier: `${v.slice(0, -1)}${v.endsWith('A') ? 'B' : 'A'}` }), 'invalid_grant'],
+    ['another redirect URI', () => ({ redirect_uri: 'http://127.0.0.1:8081' }), 'invalid_grant'],
+    ['another resource', () => ({ resource: 'https://other.example/api' }), 'invalid_target'],
+  ])('keeps a code through a redemption with %s', async (_, change, error) => {
+    const { verifier, challenge } = pkce();
+    const code = await codeFor({ challenge });
+    const fields = { grant_type: 'authorization_code', code, redirect_uri: 'kelvora-app://oauth', code_verifier: verifier, resource: resource() };
+    const refused = await exchange(service, { ...fields, ...change(verifier) });
+    expect(refused.json()).toMatchObject({ error });
+    const rightful = await exchange(service, fields);
+    expect(rightful.statusCode).toBe(200);
+    expect((await journal(service, rightful.json().access_token).get('/api/v1/profile')).statusCode).toBe(200);
+  });
+
+  it('ends nothing when a used code comes back without its verifier', async () => {
+    const { verifier, challenge } = pkce();
+    const code = await codeFor({ challenge });
+    const fields = { grant_type: 'authorization_code', code, redirect_uri: 'kelvora-app://oauth', code_verifier: verifier };
+    const tokens = (await exchange(service, fields)).json();
+    const stranger = await exchange(service, { ...fields, code_verifier: pkce().verifier });
+    expect(stranger.json()).toMatchObject({ error: 'invalid_grant' });
+    expect((await journal(service, tokens.access_token).get('/api/v1/profile')).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ scope: 'food.read admin' }, 'invalid_scope'],
+    [{ scope: ' ' }, 'invalid_scope'],
+    [{ resource: 'https://other.example/api' }, 'invalid_target'],
+  ])('keeps a refresh token through a refresh with %p', async (change, error) => {
+    const tokens = await signIn(service, email);
+    const refused = await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token!, ...change });
+    expect(refused.json()).toMatchObject({ error });
+    const rightful = await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token!, resource: resource() });
+    expect(rightful.statusCode).toBe(200);
+    expect((await journal(service, rightful.json().access_token).get('/api/v1/profile')).statusCode).toBe(200);
+  });
+
+  it('answers two refreshes sent at once with one success and one refusal, and the grant lives on', async () => {
+    const tokens = await signIn(service, email);
+    const answers = await Promise.all([0, 1].map(() => exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token! })));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+    expect(answers.find((a) => a.statusCode === 400)!.json()).toMatchObject({ error: 'invalid_grant' });
+    const winner = answers.find((a) => a.statusCode === 200)!.json();
+    expect((await journal(service, winner.access_token).get('/api/v1/profile')).statusCode).toBe(200);
+    const next = await exchange(service, { grant_type: 'refresh_token', refresh_token: winner.refresh_token });
+    expect(next.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['moments later', 1_000, 200],
+    ['after the moment of a send twice at once', 5_000, 401],
+  ])('ends the grant when a used refresh token comes back %s only if that is no double send', async (_, laterMs, status) => {
+    const tokens = await signIn(service, email);
+    const second = (await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token! })).json();
+    service.clock.now += laterMs;
+    const again = await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token! });
+    expect(again.json()).toMatchObject({ error: 'invalid_grant' });
+    expect((await journal(service, second.access_token).get('/api/v1/profile')).statusCode).toBe(status);
+  });
+});
+
+describe('grant lifetimes', () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  beforeEach(async () => {
+    await service.close();
+    service = await startTestService({ grantIdleMs: 10 * day, grantLifetimeMs: 30 * day });
+    await addUser(service, email);
+  });
+
+  const refresh = (token: string) => exchange(service, { grant_type: 'refresh_token', refresh_token: token });
+
+  it('keeps a grant used within its idle time, and ends one left longer', async () => {
+    const tokens = await signIn(service, email);
+    service.clock.now += 10 * day - 1;
+    const kept = await refresh(tokens.refresh_token!);
+    expect(kept.statusCode).toBe(200);
+    service.clock.now += 10 * day;
+    const ended = await refresh(kept.json().refresh_token);
+    expect(ended.json()).toEqual({ error: 'invalid_grant', error_description: 'The sign-in has expired. Sign in again.' });
+    expect(await service.context.db.selectFrom('refresh_tokens').selectAll().execute()).toEqual([]);
+  });
+
+  it('ends a grant at its full lifetime however often it is used', async () => {
+    let token = (await signIn(service, email)).refresh_token!;
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      service.clock.now += 9 * day;
+      const answer = await refresh(token);
+      statuses.push(answer.statusCode);
+      if (answer.statusCode === 200) token = answer.json().refresh_token;
+    }
+    expect(statuses).toEqual([200, 200, 200, 400]);
+  });
+
+  it('defaults to what a phone app\'s users expect', () => {
+    const settings = readSettings({});
+    expect([settings.grantIdleMs / day, settings.grantLifetimeMs / day]).toEqual([90, 365]);
+  });
+});
+
+describe('faults of the service at the token endpoint', () => {
+  it.each([
+    ['a code', 'auth_codes', async () => ({ grant_type: 'authorization_code', code: 'c', redirect_uri: 'kelvora-app://oauth', code_verifier: pkce().verifier })],
+    ['a refresh', 'refresh_tokens', async () => ({ grant_type: 'refresh_token', refresh_token: (await signIn(service, email)).refresh_token! })],
+  ])('answer %s with server_error and no internal text', async (_, table, fields) => {
+    const body = await fields();
+    await sql`drop table ${sql.table(table)}`.execute(service.context.db);
+    const answer = await exchange(service, body);
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ error: 'server_error', error_description: 'The journal service failed. Try again later.' });
+  });
+
+  it('answers a request that is not valid with invalid_request', async () => {
+    const answer = await exchange(service, { grant_type: 'refresh_token', refresh_token: 'x'.repeat(5000) });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ error: 'invalid_request', error_description: 'refresh_token must have at most 4096 characters.' });
   });
 });

@@ -2,76 +2,101 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
 import { s256 } from '../secrets';
-import { findGrant, issueTokens, redeemCode, redeemRefreshToken, revokeGrant, type IssuedTokens } from '../storage/oauthStore';
+import { findGrant, issueTokens, redeemCode, refreshGrant, revokeGrant, type GrantRow, type IssuedTokens } from '../storage/oauthStore';
 import { findClient, registeredClients } from './clients';
+import { oauthError, oauthErrorHandler, oauthRefusals } from './oauthErrors';
 
 const tokenFields = ['grant_type', 'client_id', 'code', 'redirect_uri', 'code_verifier', 'refresh_token', 'resource', 'scope'] as const;
 
 type TokenBody = Partial<Record<(typeof tokenFields)[number], string>>;
 
+type Refusal = { error: string; description: string };
+
 /** What a grant gives: tokens, or an RFC 6749 error. */
-type Outcome = { kind: 'tokens'; tokens: IssuedTokens } | { kind: 'refused'; error: string; description: string };
+type Outcome = { kind: 'tokens'; tokens: IssuedTokens } | ({ kind: 'refused' } & Refusal);
 
 type Grant = (context: Context, body: TokenBody, now: number) => Promise<Outcome>;
 
+const refusal = (error: string, description: string): Refusal => ({ error, description });
 const refuse = (error: string, description: string): Outcome => ({ kind: 'refused', error, description });
 const issued = (tokens: IssuedTokens): Outcome => ({ kind: 'tokens', tokens });
 
 const verifierPattern = /^[A-Za-z0-9\-._~]{43,128}$/;
 
 const authorizationCode: Grant = async (context, body, now) => {
-  if (!body.code || !body.redirect_uri || !body.code_verifier) {
+  const verifier = body.code_verifier;
+  if (!body.code || !body.redirect_uri || !verifier) {
     return refuse('invalid_request', 'code, redirect_uri and code_verifier are required.');
   }
-  const redeemed = await redeemCode(context.db, body.code, now);
-  if (redeemed.kind === 'unknown') return refuse('invalid_grant', 'The code is not valid.');
-  const code = redeemed.row;
-  if (redeemed.kind === 'reused') {
-    // A second use means the code leaked: end everything it issued.
-    await revokeGrant(context.db, code.grant_id, now);
-    return refuse('invalid_grant', 'The code was already used.');
+  // Checked before the code is marked used: a wrong request leaves it to the client it was issued to.
+  const redeemed = await redeemCode(context.db, body.code, now, (code) => {
+    if (code.client_id !== body.client_id || code.redirect_uri !== body.redirect_uri) {
+      return refusal('invalid_grant', 'The code was issued for another client or redirect URI.');
+    }
+    if (!verifierPattern.test(verifier) || s256(verifier) !== code.challenge) {
+      return refusal('invalid_grant', 'The code verifier does not match.');
+    }
+    if (body.resource !== undefined && body.resource !== code.resource) {
+      return refusal('invalid_target', 'The resource does not match the authorization.');
+    }
+    return undefined;
+  });
+  switch (redeemed.kind) {
+    case 'unknown':
+      return refuse('invalid_grant', 'The code is not valid.');
+    case 'refused':
+      return { kind: 'refused', ...redeemed.refusal };
+    case 'expired':
+      return refuse('invalid_grant', 'The code has expired.');
+    case 'reused':
+      // The code came back with its verifier: it leaked, so everything it issued ends.
+      await revokeGrant(context.db, redeemed.row.grant_id, now);
+      return refuse('invalid_grant', 'The code was already used.');
+    case 'fresh': {
+      const grant = await findGrant(context.db, redeemed.row.grant_id);
+      if (!grant || grant.revoked_at) return refuse('invalid_grant', 'The authorization was revoked.');
+      return issued(await issueTokens(context.db, grant, redeemed.row.scope, now));
+    }
   }
-  if (code.expires_at <= now) return refuse('invalid_grant', 'The code has expired.');
-  if (code.client_id !== body.client_id || code.redirect_uri !== body.redirect_uri) {
-    return refuse('invalid_grant', 'The code was issued for another client or redirect URI.');
-  }
-  if (!verifierPattern.test(body.code_verifier) || s256(body.code_verifier) !== code.challenge) {
-    return refuse('invalid_grant', 'The code verifier does not match.');
-  }
-  if (body.resource !== undefined && body.resource !== code.resource) {
-    return refuse('invalid_target', 'The resource does not match the authorization.');
-  }
-  const grant = await findGrant(context.db, code.grant_id);
-  if (!grant || grant.revoked_at) return refuse('invalid_grant', 'The authorization was revoked.');
-  return issued(await issueTokens(context.db, grant, code.scope, now));
 };
 
-const refreshToken: Grant = async (context, body, now) => {
-  if (!body.refresh_token) return refuse('invalid_request', 'refresh_token is required.');
-  const redeemed = await redeemRefreshToken(context.db, body.refresh_token, now);
-  if (redeemed.kind === 'unknown') return refuse('invalid_grant', 'The refresh token is not valid.');
-  if (redeemed.kind === 'reused') {
-    // An old refresh token came back: someone holds a copy, so the whole grant ends.
-    await revokeGrant(context.db, redeemed.grantId, now);
-    return refuse('invalid_grant', 'The refresh token was already used.');
-  }
-  const grant = await findGrant(context.db, redeemed.grantId);
-  if (!grant || grant.revoked_at || grant.client_id !== body.client_id) {
-    return refuse('invalid_grant', 'The authorization was revoked.');
-  }
-  if (body.resource !== undefined && body.resource !== grant.resource) {
-    return refuse('invalid_target', 'The resource does not match the authorization.');
-  }
-  let scope = grant.scope;
-  if (body.scope !== undefined) {
+function refreshCheck(body: TokenBody) {
+  return (grant: GrantRow): { refusal: Refusal } | { scope: string } => {
+    if (grant.client_id !== body.client_id) return { refusal: refusal('invalid_grant', 'The refresh token was issued to another client.') };
+    if (body.resource !== undefined && body.resource !== grant.resource) {
+      return { refusal: refusal('invalid_target', 'The resource does not match the authorization.') };
+    }
+    if (body.scope === undefined) return { scope: grant.scope };
     const granted = grant.scope.split(' ');
     const asked = body.scope.split(' ').filter(Boolean);
     if (!asked.length || asked.some((s) => !granted.includes(s))) {
-      return refuse('invalid_scope', 'The scope is wider than the authorization.');
+      return { refusal: refusal('invalid_scope', 'The scope is wider than the authorization.') };
     }
-    scope = asked.join(' ');
+    return { scope: asked.join(' ') };
+  };
+}
+
+const refreshToken: Grant = async (context, body, now) => {
+  if (!body.refresh_token) return refuse('invalid_request', 'refresh_token is required.');
+  const { grantIdleMs: idleMs, grantLifetimeMs: lifetimeMs } = context.settings;
+  const refreshed = await refreshGrant(context.db, body.refresh_token, now, { idleMs, lifetimeMs }, refreshCheck(body));
+  switch (refreshed.kind) {
+    case 'unknown':
+      return refuse('invalid_grant', 'The refresh token is not valid.');
+    case 'refused':
+      return { kind: 'refused', ...refreshed.refusal };
+    case 'raced':
+      return refuse('invalid_grant', 'The refresh token was already used.');
+    case 'reused':
+      // An old refresh token came back: someone holds a copy, so the whole grant ends.
+      await revokeGrant(context.db, refreshed.grantId, now);
+      return refuse('invalid_grant', 'The refresh token was already used.');
+    case 'expired':
+      await revokeGrant(context.db, refreshed.grantId, now);
+      return refuse('invalid_grant', 'The sign-in has expired. Sign in again.');
+    case 'fresh':
+      return issued(refreshed.tokens);
   }
-  return issued(await issueTokens(context.db, grant, scope, now));
 };
 
 const grants = new Map<string, Grant>([
@@ -91,12 +116,6 @@ const tokenAnswer = {
   },
 } as const;
 
-const tokenRefusal = {
-  type: 'object',
-  required: ['error', 'error_description'],
-  properties: { error: { type: 'string' }, error_description: { type: 'string' } },
-} as const;
-
 // Token answers must never be stored by a cache on the way (RFC 6749, 5.1).
 function tokenResponse(reply: FastifyReply, tokens: IssuedTokens) {
   return reply
@@ -111,10 +130,6 @@ function tokenResponse(reply: FastifyReply, tokens: IssuedTokens) {
     });
 }
 
-function tokenError(reply: FastifyReply, error: string, description: string, status = 400) {
-  return reply.status(status).header('Cache-Control', 'no-store').send({ error, error_description: description });
-}
-
 /** The token endpoint: codes and refresh tokens in, access tokens out. */
 export function tokenRoutes(app: FastifyInstance, context: Context) {
   const clients = registeredClients(context.settings);
@@ -123,16 +138,16 @@ export function tokenRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: TokenBody }>(
     '/oauth/token',
     {
-      schema: { body: { type: 'object', properties: bodyProps }, response: { 200: tokenAnswer, '4xx': tokenRefusal } },
-      errorHandler: (error, request, reply) => tokenError(reply, 'invalid_request', error.message),
+      schema: { body: { type: 'object', properties: bodyProps }, response: { 200: tokenAnswer, ...oauthRefusals } },
+      errorHandler: oauthErrorHandler,
     },
     async (request, reply) => {
       const body = request.body ?? {};
-      if (!findClient(clients, body.client_id)) return tokenError(reply, 'invalid_client', 'Unknown client.', 401);
+      if (!findClient(clients, body.client_id)) return oauthError(reply, 'invalid_client', 'Unknown client.', 401);
       const grant = body.grant_type === undefined ? undefined : grants.get(body.grant_type);
-      if (!grant) return tokenError(reply, 'unsupported_grant_type', 'Use authorization_code or refresh_token.');
+      if (!grant) return oauthError(reply, 'unsupported_grant_type', 'Use authorization_code or refresh_token.');
       const outcome = await grant(context, body, context.now());
-      if (outcome.kind === 'refused') return tokenError(reply, outcome.error, outcome.description);
+      if (outcome.kind === 'refused') return oauthError(reply, outcome.error, outcome.description);
       return tokenResponse(reply, outcome.tokens);
     },
   );

@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 
 import { randomToken, tokenHash } from '../secrets';
 import type { Db } from './database';
-import type { AccessTokenTable } from './schema';
+import type { AccessTokenTable, CodeTable, GrantTable } from './schema';
 
 export const codeLifetimeMs = 60_000;
 export const accessLifetimeSeconds = 900;
@@ -56,14 +56,28 @@ export async function issueCode(db: Db, request: CodeRequest, now: number): Prom
   return code;
 }
 
-/** Marks a code used and gives it; a code that was used before gives `reused`. */
-export function redeemCode(db: Db, code: string, now: number) {
-  return db.transaction().execute(async (trx) => {
+export type CodeRow = Selectable<CodeTable>;
+
+export type RedeemedCode<R> =
+  | { kind: 'unknown' | 'expired' }
+  | { kind: 'refused'; refusal: R }
+  | { kind: 'reused' | 'fresh'; row: CodeRow };
+
+/**
+ * Marks a code used and gives it, once `check` finds nothing wrong with the
+ * request: a refused request leaves the code to its rightful client. Checking
+ * and marking share a transaction, so two redemptions at once cannot both pass.
+ */
+export function redeemCode<R>(db: Db, code: string, now: number, check: (row: CodeRow) => R | undefined): Promise<RedeemedCode<R>> {
+  return db.transaction().execute(async (trx): Promise<RedeemedCode<R>> => {
     const row = await trx.selectFrom('auth_codes').selectAll().where('code_hash', '=', tokenHash(code)).executeTakeFirst();
-    if (!row) return { kind: 'unknown' as const };
-    if (row.used_at !== null) return { kind: 'reused' as const, row };
+    if (!row) return { kind: 'unknown' };
+    const refusal = check(row);
+    if (refusal !== undefined) return { kind: 'refused', refusal };
+    if (row.used_at !== null) return { kind: 'reused', row };
+    if (row.expires_at <= now) return { kind: 'expired' };
     await trx.updateTable('auth_codes').set({ used_at: now }).where('code_hash', '=', row.code_hash).execute();
-    return { kind: 'fresh' as const, row };
+    return { kind: 'fresh', row };
   });
 }
 
@@ -128,15 +142,77 @@ export async function issueTokens(
   return { accessToken, refreshToken, scope, expiresIn: accessLifetimeSeconds };
 }
 
-/** Marks a refresh token used; one used before gives `reused` so its grant can be ended. */
-export function redeemRefreshToken(db: Db, token: string, now: number) {
-  return db.transaction().execute(async (trx) => {
+export type GrantRow = Selectable<GrantTable>;
+
+/** How long a grant lasts: unused for `idleMs` at most, and `lifetimeMs` from its start in any case. */
+export type GrantLifetimes = { idleMs: number; lifetimeMs: number };
+
+export type Refreshed<R> =
+  | { kind: 'unknown' | 'raced' }
+  | { kind: 'refused'; refusal: R }
+  | { kind: 'reused' | 'expired'; grantId: string }
+  | { kind: 'fresh'; tokens: IssuedTokens };
+
+/** A used refresh token sent again this soon, while its successor is unused, was sent twice at once. */
+export const concurrentRefreshMs = 5_000;
+
+/**
+ * Rotates a refresh token: marks it used and issues its successor, once
+ * `check` finds nothing wrong with the request for the grant; a refused
+ * request leaves the token as it was. All in one transaction.
+ *
+ * A token used before gives `reused`, so the grant can be ended, unless it
+ * was used moments ago and its successor is still unused: then the same
+ * refresh was sent twice at once, and the second is only refused (`raced`).
+ */
+export function refreshGrant<R>(
+  db: Db,
+  token: string,
+  now: number,
+  lifetimes: GrantLifetimes,
+  check: (grant: GrantRow) => { refusal: R } | { scope: string },
+): Promise<Refreshed<R>> {
+  return db.transaction().execute(async (trx): Promise<Refreshed<R>> => {
     const row = await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-    if (!row) return { kind: 'unknown' as const };
-    if (row.used_at !== null) return { kind: 'reused' as const, grantId: row.grant_id };
-    await trx.updateTable('refresh_tokens').set({ used_at: now }).where('token_hash', '=', row.token_hash).execute();
-    return { kind: 'fresh' as const, grantId: row.grant_id };
+    if (!row) return { kind: 'unknown' };
+    const grant = await trx.selectFrom('grants').selectAll().where('id', '=', row.grant_id).executeTakeFirst();
+    if (!grant || grant.revoked_at !== null) return { kind: 'unknown' };
+    const checked = check(grant);
+    if ('refusal' in checked) return { kind: 'refused', refusal: checked.refusal };
+    if (row.used_at !== null) {
+      const successor = row.replaced_by
+        ? await trx.selectFrom('refresh_tokens').select('used_at').where('token_hash', '=', row.replaced_by).executeTakeFirst()
+        : undefined;
+      const raced = now - row.used_at < concurrentRefreshMs && successor !== undefined && successor.used_at === null;
+      return raced ? { kind: 'raced' } : { kind: 'reused', grantId: grant.id };
+    }
+    if (Date.parse(grant.created_at) + lifetimes.lifetimeMs <= now || row.created_at + lifetimes.idleMs <= now) {
+      return { kind: 'expired', grantId: grant.id };
+    }
+    const tokens = await issueTokens(trx, grant, checked.scope, now);
+    await trx
+      .updateTable('refresh_tokens')
+      .set({ used_at: now, replaced_by: tokens.refreshToken === null ? null : tokenHash(tokens.refreshToken) })
+      .where('token_hash', '=', row.token_hash)
+      .execute();
+    return { kind: 'fresh', tokens };
   });
+}
+
+/**
+ * Ends the grant of a refresh or an access token (RFC 7009). A token it does
+ * not know, or one of another client, changes nothing.
+ */
+export async function revokeToken(db: Db, token: string, hint: string | undefined, clientId: string | undefined, now: number): Promise<void> {
+  const hash = tokenHash(token);
+  const byRefresh = () => db.selectFrom('refresh_tokens').select('grant_id').where('token_hash', '=', hash).executeTakeFirst();
+  const byAccess = () => db.selectFrom('access_tokens').select('grant_id').where('token_hash', '=', hash).executeTakeFirst();
+  const [first, second] = hint === 'access_token' ? [byAccess, byRefresh] : [byRefresh, byAccess];
+  const found = (await first()) ?? (await second());
+  if (!found) return;
+  const grant = await findGrant(db, found.grant_id);
+  if (!grant || (clientId !== undefined && grant.client_id !== clientId)) return;
+  await revokeGrant(db, grant.id, now);
 }
 
 export async function findAccessToken(db: Db, token: string, now: number): Promise<AccessToken | undefined> {

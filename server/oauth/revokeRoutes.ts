@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { revokeToken } from '../storage/oauthStore';
+import { findClient, registeredClients } from './clients';
+import { oauthError, oauthErrorHandler, oauthRefusals } from './oauthErrors';
+
+type RevokeBody = { token?: string; token_type_hint?: string; client_id?: string };
+
+const field = { type: 'string', maxLength: 4096 } as const;
+
+/** Token revocation (RFC 7009): the app's sign-out ends its grant here. */
+export function revokeRoutes(app: FastifyInstance, context: Context) {
+  const clients = registeredClients(context.settings);
+
+  app.post<{ Body: RevokeBody }>(
+    '/oauth/revoke',
+    {
+      schema: {
+        body: { type: 'object', properties: { token: field, token_type_hint: { type: 'string', maxLength: 64 }, client_id: field } },
+        response: oauthRefusals,
+      },
+      errorHandler: oauthErrorHandler,
+    },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      if (body.client_id !== undefined && !findClient(clients, body.client_id)) return oauthError(reply, 'invalid_client', 'Unknown client.', 401);
+      if (!body.token) return oauthError(reply, 'invalid_request', 'token is required.');
+      // An unknown hint is no error: the token is looked up as either kind (RFC 7009, 2.1).
+      await revokeToken(context.db, body.token, body.token_type_hint, body.client_id, context.now());
+      // The same answer whether the token was known or not, so it tells nothing.
+      return reply.status(200).header('Cache-Control', 'no-store').send();
+    },
+  );
+}

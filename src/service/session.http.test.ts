@@ -32,6 +32,7 @@ async function signedIn(expiresIn = 900) {
 }
 
 const stored = () => JSON.parse(storage.entries.get(key())!) as Credentials;
+const journalRequests = () => held.seen.filter((r) => r.url.startsWith('/api/'));
 
 describe('connect', () => {
   it('asks for the scopes, the resource and PKCE, and keeps the owner', async () => {
@@ -125,7 +126,7 @@ describe('token refresh', () => {
     expect(await Promise.all(reads)).toEqual(['Session changed.', 'Session changed.']);
     expect(storage.entries.size).toBe(0);
     expect(session.sessionOwner()).toBeUndefined();
-    expect(held.seen).toHaveLength(1); // only the profile read of the sign-in
+    expect(journalRequests()).toHaveLength(1); // only the profile read of the sign-in
   });
 
   it('keeps the credentials when a refresh fails, and the next request tries again', async () => {
@@ -169,7 +170,7 @@ describe('restore and disconnect', () => {
     expect(again.sessionOwner()).toBe('u1');
     await again.disconnect();
     expect(await make().restore()).toBe(false);
-    expect(held.seen).toHaveLength(1);
+    expect(journalRequests()).toHaveLength(1);
   });
 
   it('gives a record without owner its owner from the profile and writes it back', async () => {
@@ -194,5 +195,65 @@ describe('restore and disconnect', () => {
     (await held.take('/api/v1/profile')).reply(503);
     await expect(restoring).rejects.toThrow('Request failed (503).');
     expect(stored().owner).toBeUndefined();
+  });
+});
+
+describe('sign-out', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Rejections no one handled while `run` ran and the tasks it queued settled. */
+  async function unhandledDuring(run: () => Promise<void>) {
+    const seen: unknown[] = [];
+    const note = (reason: unknown) => seen.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await run();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    return seen;
+  }
+
+  const offline = new TypeError('Network request failed');
+
+  it.each<[string, () => Promise<unknown> | void]>([
+    ['hangs', () => {}],
+    ['cannot connect', () => held.close()],
+    ['fails offline', () => void jest.spyOn(globalThis, 'fetch').mockRejectedValue(offline)],
+    ['throws at once', () => void jest.spyOn(globalThis, 'fetch').mockImplementation(() => { throw offline; })],
+  ])('ends the session at once while the revocation request %s', async (how, before) => {
+    const session = await signedIn();
+    await before();
+    expect(await unhandledDuring(() => session.disconnect())).toEqual([]);
+    expect(storage.entries.size).toBe(0);
+    expect(session.sessionOwner()).toBeUndefined();
+    await expect(session.api.profile()).rejects.toThrow('Sign in to continue.');
+    if (how === 'hangs') (await held.take('/oauth/revoke')).reply(200);
+  });
+
+  it.each([
+    ['the refresh token', { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900 }, { token: 'refresh-1', token_type_hint: 'refresh_token' }],
+    ['the access token without a refresh token', { accessToken: 'access-1', expiresIn: 900 }, { token: 'access-1', token_type_hint: 'access_token' }],
+  ])('sends %s once to the revocation endpoint', async (_, grant, fields) => {
+    browser.exchangeGrant = grant;
+    const session = make();
+    const connecting = session.connect();
+    (await held.take('/api/v1/profile')).reply(200, profile);
+    await connecting;
+    await session.disconnect();
+    const request = await held.take('/oauth/revoke');
+    request.reply(200);
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({ ...fields, client_id: 'qorin-mobile' });
+    await session.disconnect();
+    expect(held.seen.filter((r) => r.url === '/oauth/revoke')).toHaveLength(1);
+  });
+
+  it('sends nothing without a session', async () => {
+    await make().disconnect();
+    expect(held.seen).toHaveLength(0);
   });
 });

@@ -31,6 +31,30 @@ export type Session = {
   issuer: string;
 };
 
+const formBody = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+/**
+ * Asks the service to end the sign-in (RFC 7009), once and without waiting:
+ * signing out must work offline too, and the stored credentials go anyway.
+ */
+function revoke(revocationEndpoint: string, record: Credentials) {
+  const [token, hint] = record.refreshToken ? [record.refreshToken, 'refresh_token'] : [record.accessToken, 'access_token'];
+  try {
+    fetch(revocationEndpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody({ token, token_type_hint: hint, client_id: clientId }),
+      credentials: 'omit',
+      cache: 'no-store',
+    }).catch(() => undefined);
+  } catch {
+    // No network stack at all: nothing to tell the service.
+  }
+}
+
 /**
  * The signed-in session: sign-in, the stored credentials, and one shared token
  * refresh. A generation counter ties every refresh to the session it began in.
@@ -121,8 +145,10 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
     },
 
     async disconnect() {
+      const ending = credentials;
       sessionGeneration += 1;
       credentials = undefined;
+      if (ending) revoke(`${issuer}/oauth/revoke`, ending);
       await storage.deleteItem(key);
     },
   };

@@ -32,7 +32,8 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:5186/.well-known/oauth-authorization-server`,
       reuseExistingServer: false,
-      env: { KELVORA_DATA: join(tmpdir(), `kelvora-e2e-${process.pid}`, 'journal.sqlite'), KELVORA_LOG: 'off' },
+      // Every journey signs a new account up from loopback, more than one address may in an hour.
+      env: { KELVORA_DATA: join(tmpdir(), `kelvora-e2e-${process.pid}`, 'journal.sqlite'), KELVORA_LOG: 'off', KELVORA_SIGNUP_LIMIT: '1000' },
     },
     {
       command: `node scripts/serveStatic.mjs dist ${ports.web}`,

@@ -52,9 +52,12 @@ test('a reload with the service unreachable shows the last journal at once, and 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
-  await expect(page.getByText('Failed to fetch')).toBeVisible();
+  // The notice bar says why; the today tiles' own read says so too, beside its "Try again".
+  const notice = page.locator('[aria-live="polite"]', { hasText: 'Failed to fetch' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss message' }).click();
-  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
 });
 
 test('signing out leaves neither snapshot nor credentials in storage', async ({ page }) => {

@@ -83,7 +83,8 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
                 <Icon name="close" color={colors.ink} />
               </Pressable>
             </View>
-            <View style={large ? styles.fill : undefined}>{children}</View>
+            {/* Shrinks to the panel's limit, so a scrolling content scrolls instead of running off the screen. */}
+            <View style={large ? styles.fill : styles.shrink}>{children}</View>
           </View>
         </KeyboardAvoidingView>
       </View>
@@ -100,4 +101,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 26, fontWeight: '700' },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
+  shrink: { flexShrink: 1, minHeight: 0 },
 });

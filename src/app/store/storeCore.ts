@@ -1,5 +1,5 @@
 import { errorMessage } from '../../service/errorMessage';
-import { copy } from '../copy';
+import { copy } from '../../frame/copy';
 import type { JournalState } from './journalState';
 
 /**

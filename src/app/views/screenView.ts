@@ -1,4 +1,4 @@
-import { copy, type Copy } from '../copy';
+import { copy, type Copy } from '../../frame/copy';
 import { controls } from '../controls';
 import type { Palette } from '../palettes';
 import type { JournalState, JournalStore } from '../store/journalStore';

@@ -5,7 +5,7 @@ import { FoodLibrary } from '../../../nutrition/FoodLibrary';
 import { recentlyLogged } from '../../../nutrition/foods';
 import { MacroLine } from '../../../nutrition/MacroLine';
 import { display } from '../../../service/numbers';
-import { groupLabel } from '../../copy';
+import { groupLabel } from '../../../frame/copy';
 import type { MealGroup } from '../../store/journalState';
 import type { ScreenView } from '../screenView';
 import { viewStyles } from '../styles';

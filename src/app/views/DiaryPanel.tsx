@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { offsetDate } from '../../frame/values';
+import { DiaryEntries } from '../../nutrition/DiaryEntries';
 import { earliestDate } from '../store/journalState';
 import type { ScreenView } from './screenView';
 import { viewStyles as styles } from './styles';
@@ -22,6 +23,13 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
         {btn(t.add, () => store.section('meal'), true, pending)}
         {btn(l('Kitchen', 'Bucătărie'), () => store.section('kitchen'))}
       </View>
+      <DiaryEntries
+        day={shownDay}
+        profile={profile}
+        go={(target) => store.section(target as Parameters<typeof store.section>[0])}
+        disabled={pending || state.busy}
+        onUndo={(entryId) => void store.submit('undo', { entryId })}
+      />
     </>
   );
 }

@@ -1,7 +1,26 @@
+import { DailyDashboard } from '../../nutrition/DailyDashboard';
+import { DiaryEntries } from '../../nutrition/DiaryEntries';
 import { TodayTiles } from '../../progress/TodayTiles';
 import type { ScreenView } from './screenView';
 
-/** Today: the chosen tiles, around the day's dashboard. */
-export function TodayPanel(_: { view: ScreenView }) {
-  return <TodayTiles />;
+/** Today: the dashboard inside the chosen tiles, then the latest entries. */
+export function TodayPanel({ view }: { view: ScreenView }) {
+  const { state, store, pending } = view;
+  const day = state.data?.day;
+  const profile = state.data?.profile;
+  if (!day || !profile) return null;
+  const go = (target: string) => store.section(target as Parameters<typeof store.section>[0]);
+  return (
+    <>
+      <TodayTiles>{(visible) => <DailyDashboard day={day} go={go} pending={pending} visible={visible} />}</TodayTiles>
+      <DiaryEntries
+        day={day}
+        profile={profile}
+        limit={3}
+        go={go}
+        disabled={pending || state.busy}
+        onUndo={(entryId) => void store.submit('undo', { entryId })}
+      />
+    </>
+  );
 }

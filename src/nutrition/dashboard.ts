@@ -1,0 +1,69 @@
+import type { Day, MovementDay, Totals } from '../service/types';
+
+type Fmt = (value: number | null | undefined) => string;
+type L = (en: string, ro: string) => string;
+
+/** The day's energy against its goal; a goal counts only above 0. */
+export function energySummary(day: Day) {
+  const kcal = day.totals.kcal;
+  const goal = day.energyGoal != null && day.energyGoal > 0 ? day.energyGoal : null;
+  const percentage = goal === null ? null : Math.floor((kcal / goal) * 100 + 0.5);
+  return {
+    kcal,
+    goal,
+    percentage,
+    over: goal !== null && kcal > goal,
+    difference: goal === null ? null : Math.abs(goal - kcal),
+    /** The part of the ring drawn: never more than the whole circle. */
+    fraction: goal === null ? 0 : Math.min(1, Math.max(0, kcal / goal)),
+    partial: day.totals.unknownKcalEntries > 0,
+  };
+}
+
+const ringRadius = 34;
+const circumference = 2 * Math.PI * ringRadius;
+
+/** The dash of the progress arc over a circle of radius 34, starting at the top. */
+export const ringDash = (fraction: number) => ({ radius: ringRadius, dash: `${fraction * circumference} ${circumference}` });
+
+type Column = { key: string; label: string; value: number | null | undefined; unknown: number };
+
+/** The macro grid's columns: protein only when its tile is visible. */
+export function macroColumns(totals: Totals, protein: boolean, proteinLabel: string, l: L): Column[] {
+  const columns: Column[] = [
+    { key: 'carbs', label: l('Carbs', 'Glucide'), value: totals.carbs, unknown: totals.unknownCarbsEntries ?? 0 },
+    { key: 'fat', label: l('Fat', 'Grăsimi'), value: totals.fat, unknown: totals.unknownFatEntries ?? 0 },
+    { key: 'fiber', label: l('Fiber', 'Fibre'), value: totals.fiber, unknown: totals.unknownFiberEntries ?? 0 },
+  ];
+  return protein ? [{ key: 'protein', label: proteinLabel, value: totals.protein, unknown: totals.unknownProteinEntries ?? 0 }, ...columns] : columns;
+}
+
+/** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
+export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt) {
+  const drinks = {
+    label: l('All drinks', 'Total lichide'),
+    value: `${fmt(day.totals.fluidsMl ?? 0)} ml`,
+    note: `${l('Plain water', 'Din care apă')} · ${fmt(day.totals.waterMl ?? 0)} ml`,
+  };
+  const moved = {
+    label: l('Daily movement', 'Mișcare zilnică'),
+    value: movement ? `${fmt(movement.sessions)} ${movement.sessions === 1 ? l('session', 'sesiune') : l('sessions', 'sesiuni')}` : '—',
+    note: movement
+      ? `${fmt(movement.km)} km · ${fmt(movement.activeKcal)} kcal${movement.missingEnergy !== 0 ? '*' : ''}`
+      : l('Activity summary', 'Rezumat activități'),
+  };
+  const notes: string[] = [];
+  if (movement) {
+    if (movement.missingEnergy !== 0) {
+      notes.push(`${l('* Sessions without recorded active calories', '* Sesiuni fără calorii active înregistrate')} · ${movement.missingEnergy}`);
+    }
+    if (movement.estimatedSessions !== 0) notes.push(`${l('Sessions with estimated energy', 'Sesiuni cu energie estimată')} · ${movement.estimatedSessions}`);
+    if (movement.activeKcal !== null && movement.missingEnergy === 0 && day.totals.unknownKcalEntries === 0) {
+      notes.push(`${l('Intake minus logged activity', 'Aport minus activitatea înregistrată')} · ${fmt(day.totals.kcal - movement.activeKcal)} kcal`);
+    }
+  }
+  return { drinks, moved, notes };
+}
+
+/** A summary tile's accessibility label: its parts joined, blanks skipped. */
+export const summaryLabel = (...parts: string[]) => parts.filter((part) => part.trim() !== '').join(', ');

@@ -1,0 +1,55 @@
+import type { Entry, Profile } from '../service/types';
+import { beverageName } from './macros';
+
+type Fmt = (value: number | null | undefined) => string;
+
+/** The entries to list: newest first, the first `limit` of them when there is one. */
+export function listedEntries(entries: Entry[], limit?: number): Entry[] {
+  const newest = [...entries].reverse();
+  return limit === undefined ? newest : newest.slice(0, limit);
+}
+
+const kgPerPound = 0.45359237;
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Two-digit hour and minute in the profile's zone, in the language's time format. */
+export function entryTime(effective: string, zone: string, lang: string): string {
+  const key = `${lang} ${zone}`;
+  let format = timeFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: zone });
+    timeFormats.set(key, format);
+  }
+  const instant = Date.parse(effective);
+  return Number.isFinite(instant) ? format.format(instant) : '';
+}
+
+type Texts = { weight: string; groupLabel: (group: string, lang: string) => string };
+
+/** The icon, title, detail line and amount of a diary row. */
+export function entryRow(entry: Entry, profile: Pick<Profile, 'units' | 'zone'>, lang: string, fmt: Fmt, texts: Texts) {
+  let icon: string;
+  let title: string;
+  let amount: string;
+  let group: string;
+  if (entry.category === 'weight') {
+    icon = 'weight';
+    title = texts.weight;
+    amount = profile.units === 'imperial' ? `${fmt(entry.kg == null ? null : entry.kg / kgPerPound)} lb` : `${fmt(entry.kg)} kg`;
+    group = texts.groupLabel(entry.group, lang);
+  } else if (entry.category === 'drink') {
+    icon = 'drink';
+    title = entry.name === entry.group ? beverageName(entry.group, lang) : entry.name;
+    amount = `${fmt(entry.ml)} ml`;
+    group = beverageName(entry.group, lang);
+  } else {
+    icon = 'food';
+    title = entry.name;
+    amount = `${fmt(entry.kcal)} kcal`;
+    group = texts.groupLabel(entry.group, lang);
+  }
+  const detail = [entryTime(entry.effective, profile.zone, lang), group, entry.grams != null ? `${fmt(entry.grams)} g` : '']
+    .filter((part) => part !== '')
+    .join(' · ');
+  return { icon, title, detail, amount, label: `${title}, ${detail}, ${amount}` };
+}

@@ -22,7 +22,7 @@ describe('drinks', () => {
     await api.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 100, group: 'Snack' });
     const answer = await api.post('/api/v1/drinks', drink());
     expect(answer.statusCode).toBe(201);
-    expect(answer.json().entry).toMatchObject({ category: 'drink', group: 'water', name: 'Water', ml: 250, kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, grams: null });
+    expect(answer.json().entry).toMatchObject({ category: 'drink', group: 'water', name: 'water', ml: 250, kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, grams: null });
     expect(await totals()).toMatchObject({
       fluidsMl: 250,
       waterMl: 250,
@@ -39,7 +39,7 @@ describe('drinks', () => {
     const juice = { kind: 'juice', ml: 200, name: '  Orange  ', kcal100: 45, protein100: 0.7, carbs100: 10.4, fat100: 0.2, fiber100: 0.2 };
     const teaEntry = (await api.post('/api/v1/drinks', drink(tea))).json().entry;
     const juiceEntry = (await api.post('/api/v1/drinks', drink(juice))).json().entry;
-    expect(teaEntry).toMatchObject({ group: 'tea', name: 'Tea', kcal: null, protein: 0.3, carbs: 1.5, fat: null, fiber: null });
+    expect(teaEntry).toMatchObject({ group: 'tea', name: 'tea', kcal: null, protein: 0.3, carbs: 1.5, fat: null, fiber: null });
     expect(juiceEntry).toMatchObject({ group: 'juice', name: 'Orange', kcal: 90, protein: 1.4, carbs: 20.8, fat: 0.4, fiber: 0.4 });
     expect(await totals()).toMatchObject({ kcal: 90, fluidsMl: 500, waterMl: 0, unknownKcalEntries: 1, unknownProteinEntries: 0, unknownFatEntries: 1, unknownFiberEntries: 1 });
   });
@@ -66,11 +66,10 @@ describe('drinks', () => {
   });
 
   it.each([
-    ['en', 'milk', null, 'Milk'],
-    ['ro', 'milk', null, 'Lapte'],
-    ['ro', 'other', null, 'Altă băutură'],
+    ['en', 'milk', null, 'milk'],
+    ['ro', 'other', null, 'other'],
     ['ro', 'tea', 'Linden', 'Linden'],
-  ])('names a %s profile\'s %s drink named %p as %p', async (locale, kind, name, expected) => {
+  ])('names a %s profile\'s %s drink named %p as %p, its kind standing for a missing name', async (locale, kind, name, expected) => {
     await createUser(service.context.db, { email: 'ioana@example.com', password: await hashPassword('correct horse'), zone: 'Europe/Bucharest', locale, units: 'metric' }, service.clock.now);
     const ioana = journal(service, (await signIn(service, 'ioana@example.com')).access_token);
     const entry = (await ioana.post('/api/v1/drinks', drink({ kind, name }))).json().entry;

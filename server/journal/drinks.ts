@@ -11,15 +11,6 @@ import { writeOnce } from './writeOnce';
 export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
 type Kind = (typeof drinkKinds)[number];
 
-/** The name of a drink logged without one: English, or Romanian for a Romanian profile. */
-export const drinkLabels: Record<Kind, [en: string, ro: string]> = {
-  water: ['Water', 'Apă'],
-  tea: ['Tea', 'Ceai'],
-  coffee: ['Coffee', 'Cafea'],
-  milk: ['Milk', 'Lapte'],
-  juice: ['Juice', 'Suc'],
-  other: ['Other drink', 'Altă băutură'],
-};
 
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
 
@@ -64,13 +55,13 @@ export function drinkRoutes(app: FastifyInstance, context: Context) {
       // Water is known to have none; a value sent with it is a mistake, not a label.
       if (water && given) throw new HttpError(400, `Water takes no nutrient values; log it as another kind to give ${given}.`);
       const user = await currentUser(trx, account.userId);
-      const [en, ro] = drinkLabels[body.kind];
       const nutrient = (field: (typeof nutrientFields)[number]) => (water ? 0 : (body[field] ?? null));
       const row = drinkEntry(
         { userId: user.id, date: body.date, effective: featureInstant(body.date, user.zone, context.now()), source: appSource },
         {
           kind: body.kind,
-          name: body.name?.trim() || (user.locale === 'ro' ? ro : en),
+          // Without a name of its own a drink is named by its kind, which the app shows in the language on screen.
+          name: body.name?.trim() || body.kind,
           ml: body.ml,
           kcal100: nutrient('kcal100'),
           protein100: nutrient('protein100'),

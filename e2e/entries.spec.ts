@@ -7,23 +7,10 @@ import type { Page } from '@playwright/test';
 import { mealJpeg } from '../src/platform/imagePicker/mealJpeg';
 import { expect, test } from './test';
 
+import { dayOf, service } from './service';
 import { button, heading, signedIn, tab } from './signedIn';
 
-const service = 'http://127.0.0.1:5186';
-
-/** The signed-in page's own tokens, read where the web build keeps them. */
-async function accessToken(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('qorin.credentials'));
-  return (JSON.parse(stored!) as { accessToken: string }).accessToken;
-}
-
-async function entriesOf(page: Page, date?: string) {
-  const token = await accessToken(page);
-  const answer = await page.request.get(`${service}/api/v1/day${date ? `?date=${date}` : ''}`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-Kelvora-Platform': 'android' },
-  });
-  return ((await answer.json()) as { entries: { name: string; category: string; grams?: number; kg?: number; ml?: number; photoId?: string }[] }).entries;
-}
+const entriesOf = async (page: Page) => (await dayOf(page)).entries;
 
 async function openMealDialog(page: Page) {
   await tab(page, 'Diary').click();

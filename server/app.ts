@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { installErrorHandling } from './http/errors';
+import { noSniff } from './http/noSniff';
+import { requestLog } from './http/requestLog';
 import { authenticationHook } from './journal/auth';
 import { dayRoutes } from './journal/day';
 import { featureRoutes } from './journal/featureRoutes';
@@ -23,13 +25,11 @@ function base(context: Context): FastifyInstance {
   const app = Fastify({
     bodyLimit: context.settings.bodyLimit,
     trustProxy: context.settings.trustProxy,
-    // Bodies may hold passwords and tokens; the default request log keeps only method and path.
-    logger: context.settings.log
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger: requestLog(context.settings.log),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   installErrorHandling(app);
+  noSniff(app);
   // JSON for the journal and forms for the pages; nothing else is read.
   app.removeContentTypeParser('text/plain');
   app.register(formbody, { bodyLimit: context.settings.bodyLimit });
@@ -52,6 +52,8 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
   tokenRoutes(app, context);
   revokeRoutes(app, context);
   await app.register(async (api) => {
+    // The journal reads JSON only; forms are for the OAuth pages.
+    api.removeContentTypeParser('application/x-www-form-urlencoded');
     api.addHook('onRequest', authenticationHook(context));
     profileRoutes(api, context);
     dayRoutes(api, context);

@@ -26,6 +26,18 @@ describe('tokens at the journal interface', () => {
     expect(answer.statusCode).toBe(status);
   });
 
+  it.each([
+    ['Bearer', 200],
+    ['bearer', 200],
+    ['BEARER', 200],
+    ['Basic', 401],
+    ['Bearer:', 401],
+  ])('reads the scheme %s as %s', async (scheme, status) => {
+    const tokens = await signIn(service, email);
+    const answer = await service.api.inject({ method: 'GET', url: '/api/v1/profile', headers: { authorization: `${scheme} ${tokens.access_token}` } });
+    expect(answer.statusCode).toBe(status);
+  });
+
   it('refuses a token bound to another resource, a made-up token and no token', async () => {
     const tokens = await signIn(service, email);
     await service.context.db.updateTable('access_tokens').set({ resource: 'https://other.example/api' }).execute();

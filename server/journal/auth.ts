@@ -13,7 +13,8 @@ const signIn = 'Sign in to continue.';
 /** The account of a bearer token bound to this service's API, or a 401. */
 export async function authenticate(context: Context, request: FastifyRequest): Promise<Account> {
   const header = request.headers.authorization ?? '';
-  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+  // The scheme is case-insensitive (RFC 9110, 11.1): "bearer" is as good as "Bearer".
+  const match = /^bearer +([A-Za-z0-9._~+/=-]+)$/i.exec(header);
   if (!match) throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer' });
   const token = await findAccessToken(context.db, match[1]!, context.now());
   if (!token || token.resource !== apiResource(context.settings)) {

@@ -20,6 +20,7 @@ const cases: Case[] = [
   { name: 'an empty JSON body', url: '/api/v1/meals', payload: '', status: 400, error: 'The request body is empty.' },
   { name: 'a body that is a list', url: '/api/v1/meals', payload: [meal], status: 400, error: 'body must be an object.' },
   { name: 'another content type', url: '/api/v1/meals', payload: 'grams=1', type: 'text/plain', status: 415, error: 'Send the body as application/json.' },
+  { name: 'a form-encoded body', url: '/api/v1/meals', payload: 'grams=1', type: 'application/x-www-form-urlencoded', status: 415, error: 'Send the body as application/json.' },
   { name: 'grams as text', url: '/api/v1/meals', payload: { ...meal, grams: '100' }, status: 400, error: 'grams must be a number.' },
   { name: 'grams of 0', url: '/api/v1/meals', payload: { ...meal, grams: 0 }, status: 400, error: 'grams must be above 0.' },
   { name: 'grams above 10000', url: '/api/v1/meals', payload: { ...meal, grams: 10000.5 }, status: 400, error: 'grams must be at most 10000.' },

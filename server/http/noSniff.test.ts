@@ -1,0 +1,23 @@
+import { startTestService, type TestService } from '../testing/testService';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+describe('X-Content-Type-Options', () => {
+  it.each([
+    ['api', 'GET', '/.well-known/oauth-authorization-server', 200],
+    ['api', 'GET', '/api/v1/profile', 401],
+    ['api', 'GET', '/api/v1/nothing', 404],
+    ['api', 'GET', '/nothing', 404],
+    ['api', 'POST', '/oauth/token', 400],
+    ['api', 'POST', '/oauth/revoke', 400],
+    ['web', 'GET', '/en/signup', 200],
+  ] as const)('is nosniff on the %s answer to %s %s (%s)', async (app, method, url, status) => {
+    const answer = await service[app].inject({ method, url });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

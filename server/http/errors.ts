@@ -17,6 +17,15 @@ export const errorBody = { type: 'object', required: ['error'], properties: { er
 /** Response schemas for the error handler's answers, to spread into a route's own. */
 export const errorResponses = { '4xx': errorBody, '5xx': errorBody } as const;
 
+/** Schema patterns whose failure has a sentence of its own; any other reads as blank. */
+export const patterns = {
+  uuid: '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$',
+  // Years before 1900 are refused: the calendar arithmetic reads 0000–0099 as 1900–1999.
+  from1900: '^(?!(0[0-9]|1[0-8])[0-9]{2}-)',
+} as const;
+
+const patternMeanings: Record<string, string> = { [patterns.uuid]: 'a UUID', [patterns.from1900]: '1900-01-01 or later' };
+
 type SchemaError = {
   keyword: string;
   instancePath: string;
@@ -68,8 +77,10 @@ export function describeSchemaError(error: SchemaError, dataVar: string): string
       return `${field} must be ${formats[String(params.format)] ?? String(params.format)}.`;
     case 'enum':
       return `${field} must be one of ${(params.allowedValues as unknown[]).join(', ')}.`;
-    case 'pattern':
-      return `${field} must not be blank.`;
+    case 'pattern': {
+      const meaning = patternMeanings[String(params.pattern)];
+      return meaning ? `${field} must be ${meaning}.` : `${field} must not be blank.`;
+    }
     case 'additionalProperties':
       return `${String(params.additionalProperty)} is not a known field.`;
     default:

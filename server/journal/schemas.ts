@@ -1,7 +1,11 @@
+import { patterns } from '../http/errors';
+
 /** Schema pieces that several journal routes share. */
-export const operationId = { type: 'string', format: 'uuid' } as const;
+// The format alone also takes a "urn:uuid:" prefix; writes compare ids in lower case.
+export const operationId = { type: 'string', format: 'uuid', pattern: patterns.uuid } as const;
+// An instant that the format takes but the clock cannot read, or far from its day, is refused by writeOnce.
 export const effective = { type: 'string', format: 'date-time' } as const;
-export const date = { type: 'string', format: 'date' } as const;
+export const date = { type: 'string', format: 'date', pattern: patterns.from1900 } as const;
 export const mealGroups = ['Breakfast', 'Lunch', 'Dinner', 'Snack'] as const;
 
 // Answers list their properties in the order the storage builds them, so the JSON text stays the same.

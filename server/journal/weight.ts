@@ -14,7 +14,8 @@ const weightSchema = {
   type: 'object',
   required: ['operationId', 'date', 'kg'],
   additionalProperties: false,
-  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0 } },
+  // No human weighs more than 700 kg; larger numbers are typing slips or worse.
+  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 } },
 } as const;
 
 export function weightRoutes(app: FastifyInstance, context: Context) {

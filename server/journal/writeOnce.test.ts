@@ -54,6 +54,17 @@ describe('operation ids', () => {
     expect((await api.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
   });
 
+  it('takes an id in capitals as the same id, and an instant in another offset as the same instant', async () => {
+    await start();
+    const body = meal({ effective: '2026-12-23T20:00:00+02:00' });
+    const first = await api.post('/api/v1/meals', body);
+    expect(first.json().entry.effective).toBe('2026-12-23T18:00:00.000Z');
+    const again = await api.post('/api/v1/meals', { ...body, operationId: body.operationId.toUpperCase(), effective: '2026-12-23T18:00:00Z' });
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect((await api.get('/api/v1/day?date=2026-12-23')).json().entries).toHaveLength(1);
+  });
+
   it('keeps ids per user', async () => {
     await start();
     const body = meal();

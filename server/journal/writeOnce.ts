@@ -6,7 +6,33 @@ import { type Answer, applyOnce, fingerprint } from '../storage/operations';
 import { HttpError } from '../http/errors';
 import { accountOf, type Account } from './auth';
 
-type Body = { operationId: string };
+type Body = { operationId: string; date?: string; effective?: string };
+
+const hourMs = 60 * 60 * 1000;
+
+/**
+ * The instant of `effective` in one form, so stored instants sort as text.
+ * With a `date`, it must fall on that day in some zone: from its midnight at
+ * UTC+14 to its end at UTC−12.
+ */
+function instantOn(effective: string, date: string | undefined): string {
+  const at = Date.parse(effective);
+  if (Number.isNaN(at)) throw new HttpError(400, 'effective must be an ISO 8601 instant.');
+  if (date !== undefined) {
+    const midnight = Date.parse(`${date}T00:00:00Z`);
+    if (at < midnight - 14 * hourMs || at >= midnight + 36 * hourMs) {
+      throw new HttpError(400, 'effective must be an instant on the day of date, in some time zone.');
+    }
+  }
+  return new Date(at).toISOString();
+}
+
+/** The body as it is kept and compared: the id in lower case, the instant in UTC. */
+function normalized<B extends Body>(body: B): B {
+  const out: B = { ...body, operationId: body.operationId.toLowerCase() };
+  if (typeof body.effective === 'string') out.effective = instantOn(body.effective, body.date);
+  return out;
+}
 
 /**
  * Runs a journal write under its operation id: a repeat with the same body gets
@@ -19,7 +45,7 @@ export function writeOnce<B extends Body>(
 ) {
   return async (request: FastifyRequest<{ Body: B }>, reply: FastifyReply) => {
     const account = accountOf(request);
-    const body = request.body as B;
+    const body = normalized(request.body as B);
     const outcome = await applyOnce(
       context.db,
       account.userId,

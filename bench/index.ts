@@ -1,4 +1,5 @@
 import { benchDayRead } from './dayRead';
+import { benchDiaryDraw } from './diaryDraw';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchIdleMinute } from './idleMinute';
@@ -8,6 +9,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-journal': benchFirstJournal,
   'idle-minute': benchIdleMinute,
   'food-search': benchFoodSearch,
+  'diary-draw': benchDiaryDraw,
 };
 
 async function main() {

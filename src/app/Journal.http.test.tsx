@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView } from 'react-native';
+import { BackHandler, DeviceEventEmitter, ScrollView } from 'react-native';
 
 import { dayOf, journalFixture, profileOf } from '../testing/journalFixture';
 import { createHost } from '../frame/host';
@@ -180,8 +180,16 @@ describe('navigation', () => {
   });
 
   it('leaves the back button to the platform on today', async () => {
+    // Older than the journal screen's own, so it hears only the presses the screen lets through.
+    const handled: boolean[] = [];
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      handled.push(true);
+      return true;
+    });
     await signedInScreen();
-    expect(f.store.back()).toBe(false);
+    back();
+    listener.remove();
+    expect(handled).toEqual([true]);
     expect(f.store.getState().panel).toBe('');
   });
 

@@ -41,7 +41,12 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
 
   // Android's back button walks back through the panels; on today it is the platform's.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => store.back());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const to = panels[store.getState().panel].back;
+      if (to === undefined) return false;
+      store.section(to);
+      return true;
+    });
     return () => subscription.remove();
   }, [store]);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../frame/colors';
@@ -21,12 +21,13 @@ type Props = {
 
 /** The day's entries, newest first; one row at a time opens to its details and its undo. */
 export function DiaryEntries({ day, profile, limit, go, disabled, onUndo }: Props) {
-  const { ui, l, fmt, lang } = useJournal();
+  const { ui, l, lang } = useJournal();
   const colors = useColors();
   const [expanded, setExpanded] = useState<string | null>(null);
   const t = copy[lang];
   const entries = listedEntries(day.entries, limit);
-  const texts = { weight: t.weight, groupLabel };
+  // One callback for every row, so that opening one redraws only the two rows that change.
+  const toggle = useCallback((id: string) => setExpanded((open) => (open === id ? null : id)), []);
 
   return (
     <View style={styles.stack}>
@@ -42,35 +43,49 @@ export function DiaryEntries({ day, profile, limit, go, disabled, onUndo }: Prop
         ) : null}
       </View>
       {day.entries.length === 0 ? <ui.Text>{t.empty}</ui.Text> : null}
-      {entries.map((entry) => {
-        const row = entryRow(entry, profile, lang, fmt, texts);
-        const open = expanded === entry.id;
-        return (
-          <View key={entry.id} style={[styles.entry, { borderBottomColor: colors.divider }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={row.label}
-              aria-expanded={open}
-              accessibilityState={{ expanded: open }}
-              onPress={() => setExpanded(open ? null : entry.id)}
-              style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.surface : colors.canvas }]}
-            >
-              <View style={[styles.tile, { backgroundColor: colors.surface }]}>
-                <Icon name={row.icon} size={19} color={colors.ink} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={[styles.title, { color: colors.ink }]}>{row.title}</Text>
-                <Text style={[styles.detail, { color: colors.secondary }]}>{row.detail}</Text>
-              </View>
-              <Text style={[styles.amount, { color: colors.ink }]}>{row.amount}</Text>
-            </Pressable>
-            {open ? <Details entry={entry} disabled={disabled} onUndo={onUndo} /> : null}
-          </View>
-        );
-      })}
+      {entries.map((entry) => (
+        <EntryRow key={entry.id} entry={entry} profile={profile} open={expanded === entry.id} toggle={toggle} disabled={disabled} onUndo={onUndo} />
+      ))}
     </View>
   );
 }
+
+type RowProps = {
+  entry: Entry;
+  profile: Profile;
+  open: boolean;
+  toggle: (id: string) => void;
+  disabled: boolean;
+  onUndo: (entryId: string) => void;
+};
+
+const EntryRow = memo(function EntryRow({ entry, profile, open, toggle, disabled, onUndo }: RowProps) {
+  const { fmt, lang } = useJournal();
+  const colors = useColors();
+  const row = entryRow(entry, profile, lang, fmt, { weight: copy[lang].weight, groupLabel });
+  return (
+    <View style={[styles.entry, { borderBottomColor: colors.divider }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={row.label}
+        aria-expanded={open}
+        accessibilityState={{ expanded: open }}
+        onPress={() => toggle(entry.id)}
+        style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.surface : colors.canvas }]}
+      >
+        <View style={[styles.tile, { backgroundColor: colors.surface }]}>
+          <Icon name={row.icon} size={19} color={colors.ink} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.ink }]}>{row.title}</Text>
+          <Text style={[styles.detail, { color: colors.secondary }]}>{row.detail}</Text>
+        </View>
+        <Text style={[styles.amount, { color: colors.ink }]}>{row.amount}</Text>
+      </Pressable>
+      {open ? <Details entry={entry} disabled={disabled} onUndo={onUndo} /> : null}
+    </View>
+  );
+});
 
 function Details({ entry, disabled, onUndo }: { entry: Entry; disabled: boolean; onUndo: (entryId: string) => void }) {
   const { ui, l, fmt, lang } = useJournal();

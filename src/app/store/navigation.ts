@@ -1,7 +1,6 @@
 import { recentlyLogged } from '../../nutrition/foods';
 import type { Session } from '../../service/session';
 import type { Day, Food } from '../../service/types';
-import { panels } from '../panels';
 import { earliestDate, type EntryDialog, type FormFields, type MealGroup, type Panel, type Target } from './journalState';
 import type { Core } from './storeCore';
 
@@ -69,14 +68,6 @@ export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
     editForm: (change: Partial<FormFields>) => set(change),
     openLog: () => set({ sheet: true }),
     closeLog: () => set({ sheet: false }),
-
-    /** The hardware back button: true when a panel took it, false to leave it to the platform. */
-    back(): boolean {
-      const to = panels[get().panel].back;
-      if (to === undefined) return false;
-      section(to);
-      return true;
-    },
   };
 }
 

@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../storage/entries';
 import { findVisibleFood } from '../storage/foods';
+import { requireOwnPhoto } from './mealPhoto';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
 import { addedEntrySchema, date, effective, mealGroups, operationId } from './schemas';
@@ -43,6 +44,8 @@ export function mealRoutes(app: FastifyInstance, context: Context) {
       const user = await currentUser(trx, account.userId);
       const food = await findVisibleFood(trx, account.userId, body.foodId);
       if (!food) throw new HttpError(404, 'That food is not in your library.');
+      // A meal may carry only a photo this user uploaded; another's id would show their picture.
+      if (body.photoId) await requireOwnPhoto(trx, account.userId, body.photoId);
       const where = { userId: account.userId, date: body.date, effective: body.effective ?? noonIn(body.date, user.zone), source: appSource };
       const row = mealEntry(where, food, body.grams, body.group, body.photoId ?? null);
       await insertEntries(trx, [row]);

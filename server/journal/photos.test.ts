@@ -230,6 +230,19 @@ describe('POST /api/v1/meal-photo', () => {
   });
 });
 
+describe('POST /api/v1/meals with a photo', () => {
+  it.each([
+    ['its own photo', async () => uploaded(ana, await encodeScene(scene)), 201],
+    ["another user's photo", async () => uploaded(ben, await encodeScene(scene)), 404],
+    ['a photo never uploaded', async () => randomUUID(), 404],
+  ])('takes %s: %s', async (_, photo, status) => {
+    const photoId = await photo();
+    const answer = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 120, group: 'Lunch', photoId });
+    expect(answer.statusCode).toBe(status);
+    if (status === 404) expect(answer.json()).toEqual({ error: 'That photo is not among your photos.' });
+  });
+});
+
 describe('GET /api/v1/meals/:id/photo', () => {
   it('gives back the bytes that were uploaded', async () => {
     const jpeg = await encodeScene(scene, { quality: 65 });

@@ -3,12 +3,16 @@ import { benchDiaryDraw } from './diaryDraw';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchIdleMinute } from './idleMinute';
+import { benchSignInTiming } from './signInTiming';
+import { benchSignUpFlood } from './signUpFlood';
 
 const benches: Record<string, () => Promise<void>> = {
   'day-read': benchDayRead,
   'first-journal': benchFirstJournal,
   'idle-minute': benchIdleMinute,
   'food-search': benchFoodSearch,
+  'sign-in-timing': benchSignInTiming,
+  'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
 };
 

@@ -272,6 +272,15 @@ describe('sign-in limits', () => {
   });
 
   it.each([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff:0:0:9', true],
+    ['two IPv6 networks', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['an IPv4 address and its IPv6 mapping', '198.51.100.7', '::ffff:198.51.100.7', true],
+  ])('counts %s as one client only when it is one', async (_, first, second, together) => {
+    for (let i = 0; i < 3; i += 1) await guess({ email: `someone${i}@example.com`, address: first });
+    expect((await guess({ password: 'correct horse', address: second })).statusCode).toBe(together ? 429 : 303);
+  });
+
+  it.each([
     ['no proxy is trusted', false as const, '127.0.0.1', true],
     ['the sender is a trusted proxy', ['127.0.0.1'], '127.0.0.1', false],
     ['the sender is not the trusted proxy', ['10.9.9.9'], '127.0.0.1', true],

@@ -1,0 +1,32 @@
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['off', false],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['loopback, 10.0.0.0/8 ,::1', ['loopback', '10.0.0.0/8', '::1']],
+    ['2001:db8::/32', ['2001:db8::/32']],
+  ])('reads KELVORA_TRUST_PROXY %p as %p', (value, trusted) => {
+    expect(readSettings({ KELVORA_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    [{ KELVORA_TRUST_PROXY: 'true' }, 'KELVORA_TRUST_PROXY lists the proxy\'s addresses'],
+    [{ KELVORA_TRUST_PROXY: '*' }, 'KELVORA_TRUST_PROXY lists the proxy\'s addresses'],
+    [{ KELVORA_TRUST_PROXY: '10.0.0.0/33' }, 'KELVORA_TRUST_PROXY lists the proxy\'s addresses'],
+    [{ KELVORA_TRUST_PROXY: 'proxy.example' }, 'KELVORA_TRUST_PROXY lists the proxy\'s addresses'],
+    [{ KELVORA_SECRET: 'short' }, 'KELVORA_SECRET must have at least 32 characters.'],
+    [{ KELVORA_SIGNIN_ATTEMPTS: '0' }, 'KELVORA_SIGNIN_ATTEMPTS must be a whole number of at least 1'],
+    [{ KELVORA_SIGNUP_LIMIT: '2.5' }, 'KELVORA_SIGNUP_LIMIT must be a whole number of at least 1'],
+    [{ KELVORA_SESSION_IDLE_DAYS: 'soon' }, 'Not a number: soon'],
+  ])('refuses %p', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('keeps no secret of its own: without one, the service makes one for its data file', () => {
+    expect(readSettings({}).secret).toBeUndefined();
+    expect(readSettings({ KELVORA_SECRET: 's'.repeat(32) }).secret).toBe('s'.repeat(32));
+  });
+});

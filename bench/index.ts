@@ -3,6 +3,7 @@ import { benchDiaryDraw } from './diaryDraw';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchIdleMinute } from './idleMinute';
+import { benchSignInBurst } from './signInBurst';
 import { benchSignInTiming } from './signInTiming';
 import { benchSignUpFlood } from './signUpFlood';
 
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   'idle-minute': benchIdleMinute,
   'food-search': benchFoodSearch,
   'sign-in-timing': benchSignInTiming,
+  'sign-in-burst': benchSignInBurst,
   'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
 };

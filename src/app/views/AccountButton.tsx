@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../frame/Icon';
+import { chosenState } from '../../frame/kit/chosen';
 import type { ScreenView } from './screenView';
 
 /** The header's way into the account panel and back out of it. */
@@ -11,7 +12,7 @@ export function AccountButton({ view }: { view: ScreenView }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t.account}
-      aria-selected={open}
+      {...chosenState(open)}
       aria-disabled={state.busy}
       disabled={state.busy}
       onPress={() => store.section(open ? '' : 'account')}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../palette';
 import { Icon } from '../Icon';
+import { chosenState } from '../kit/chosen';
 
 type Props = {
   icon?: string;
@@ -9,17 +10,18 @@ type Props = {
   detail?: string;
   colors: Palette;
   onPress: () => void;
+  /** Set on a row that stands for a choice, chosen or not. */
   selected?: boolean;
   disabled?: boolean;
 };
 
 /** A full-width row in a list of choices; a check mark ends the chosen one. */
-export function ActionRow({ icon, label, detail, colors, onPress, selected = false, disabled = false }: Props) {
+export function ActionRow({ icon, label, detail, colors, onPress, selected, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -1,26 +1,28 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '../colors';
+import { chosenState } from './chosen';
 
 export type ButtonProps = {
   label: string;
   onPress: () => void;
   primary?: boolean;
   disabled?: boolean;
+  /** Set on a button that stands for a choice, chosen or not. */
   selected?: boolean;
   accessibilityLabel?: string;
 };
 
 /** A button; primary and selected are filled, disabled is half transparent and ignores presses. */
-export function Button({ label, onPress, primary = false, disabled = false, selected = false, accessibilityLabel }: ButtonProps) {
+export function Button({ label, onPress, primary = false, disabled = false, selected, accessibilityLabel }: ButtonProps) {
   const colors = useColors();
-  const filled = primary || selected;
+  const filled = primary || selected === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={disabled}
-      aria-selected={selected}
+      {...chosenState(selected)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

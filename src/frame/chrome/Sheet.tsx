@@ -49,7 +49,8 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
   }
 
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={back}>
+    // On the web the modal is the dialog, marked modal by react-native-web; it takes the title as its name.
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={back} aria-label={title}>
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -63,7 +64,6 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
           <View
             testID="sheet-panel"
             accessibilityViewIsModal
-            aria-modal
             onAccessibilityEscape={close}
             style={[
               styles.panel,

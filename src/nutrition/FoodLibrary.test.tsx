@@ -18,7 +18,8 @@ function setup(recents: Food[] = []) {
   return { onSelect, onCreate };
 }
 
-const open = () => fireEvent.press(screen.getByRole('button', { name: 'Search food library' }));
+// The header's name holds its visible texts: the action and the chosen food.
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'Search food library: Grandma stew' }));
 const listed = () => screen.queryAllByRole('button', { name: /^Soup \d+$/ }).length;
 
 describe('FoodLibrary', () => {

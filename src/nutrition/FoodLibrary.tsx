@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { ActionRow } from '../frame/chrome/ActionRow';
 import { useColors } from '../frame/colors';
 import { Icon } from '../frame/Icon';
+import { chosenState } from '../frame/kit/chosen';
 import { display } from '../service/numbers';
 import type { Food } from '../service/types';
 import { foodCategory, foodFilters, foodName, matchFoods, searchIndex, type FoodFilter } from './foods';
@@ -57,11 +58,13 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
     />
   );
 
+  const chosenName = selected ? foodName(selected, lang) : l('Choose a food', 'Alege un aliment');
   return (
     <View style={styles.library}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={l('Search food library', 'Caută în biblioteca de alimente')}
+        // The name holds the visible texts, so a voice command that speaks them reaches the button.
+        accessibilityLabel={`${l('Search food library', 'Caută în biblioteca de alimente')}: ${chosenName}`}
         aria-expanded={expanded}
         onPress={() => {
           setSearch('');
@@ -73,8 +76,8 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
       >
         <Icon name="search" size={19} color={colors.ink} />
         <View style={styles.headerTexts}>
-          <Text style={[styles.small, { color: colors.secondary }]}>{l('Food library', 'Bibliotecă de alimente')}</Text>
-          <Text style={[styles.name, { color: colors.ink }]}>{selected ? foodName(selected, lang) : l('Choose a food', 'Alege un aliment')}</Text>
+          <Text style={[styles.small, { color: colors.secondary }]}>{l('Food library', 'Biblioteca de alimente')}</Text>
+          <Text style={[styles.name, { color: colors.ink }]}>{chosenName}</Text>
         </View>
         <Icon name="right" size={16} color={colors.secondary} />
       </Pressable>
@@ -93,7 +96,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
                       key={food.id}
                       accessibilityRole="button"
                       accessibilityLabel={foodName(food, lang)}
-                      aria-selected={on}
+                      {...chosenState(on)}
                       onPress={() => pick(food)}
                       style={[styles.chip, { borderColor: on ? colors.ink : colors.divider, backgroundColor: on ? colors.surface : colors.canvas }]}
                     >
@@ -134,7 +137,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
                   key={key}
                   accessibilityRole="button"
                   accessibilityLabel={l(en, ro)}
-                  aria-selected={on}
+                  {...chosenState(on)}
                   onPress={() => {
                     setFilter(key);
                     setShown(page);

@@ -35,6 +35,15 @@ describe('food macros', () => {
     expect(listed).toMatchObject({ carbs100: 12, fat100: 3.5, fiber100: null });
   });
 
+  it.each([
+    [{ carbs100: 60, fat100: 30, fiber100: 8 }, 200],
+    [{ carbs100: 60, fat100: 30, fiber100: 8.5 }, 400],
+  ])('counts the label\'s own protein into at most 100 g: %j answers %s', async (values, status) => {
+    const food = await saveLabel();
+    const answer = await api.post('/api/v1/food-macros', macros(food.id, values));
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) expect(answer.json().error).toBe('protein100, carbs100, fat100 and fiber100 must add up to at most 100 g.');
+  });
 });
 
 describe('food macros on a food that is not the user\'s own label', () => {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { chosenState } from '../frame/kit/chosen';
 import type { Palette } from './palettes';
 
 /**
@@ -9,13 +10,14 @@ import type { Palette } from './palettes';
  * disabled controls.
  */
 export function controls(palette: Palette, busy: boolean) {
-  function btn(label: string, action: () => void, primary = false, disabled = false): ReactElement {
+  function btn(label: string, action: () => void, primary = false, disabled = false, chosen?: boolean): ReactElement {
     const off = disabled || busy;
     return (
       <Pressable
         key={label}
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...chosenState(chosen)}
         aria-disabled={off}
         disabled={off}
         onPress={action}
@@ -27,6 +29,11 @@ export function controls(palette: Palette, busy: boolean) {
         <Text style={[styles.buttonText, { color: primary ? palette.onInk : palette.ink }]}>{label}</Text>
       </Pressable>
     );
+  }
+
+  /** One of a set of choices, filled when chosen, and announced as chosen or not. */
+  function choice(label: string, action: () => void, chosen: boolean): ReactElement {
+    return btn(label, action, chosen, false, chosen);
   }
 
   function input(label: string, value: string, change: (text: string) => void, numeric = true): ReactElement {
@@ -48,7 +55,7 @@ export function controls(palette: Palette, busy: boolean) {
     return <Text style={{ fontSize: size, color: secondary ? palette.secondary : palette.ink }}>{text}</Text>;
   }
 
-  return { btn, input, txt };
+  return { btn, choice, input, txt };
 }
 
 const styles = StyleSheet.create({

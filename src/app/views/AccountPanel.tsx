@@ -8,7 +8,7 @@ import { viewStyles as styles } from './styles';
 /** The signed-in account: device connections, theme, the device weight, switching and signing out. */
 export function AccountPanel({ view }: { view: ScreenView }) {
   const { ui } = useJournal();
-  const { palette, t, l, txt, btn, store, state, pending } = view;
+  const { palette, t, l, txt, btn, choice, store, state, pending } = view;
   const profile = state.data?.profile;
   if (!profile) return null;
   const themes: [ThemeChoice, string][] = [
@@ -26,9 +26,9 @@ export function AccountPanel({ view }: { view: ScreenView }) {
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>
-        {themes.map(([choice, label]) => (
-          <View key={choice} style={styles.grow}>
-            {btn(label, () => void store.chooseTheme(choice), state.theme === choice)}
+        {themes.map(([theme, label]) => (
+          <View key={theme} style={styles.grow}>
+            {choice(label, () => void store.chooseTheme(theme), state.theme === theme)}
           </View>
         ))}
       </View>

@@ -8,7 +8,7 @@ import { viewStyles } from './styles';
 
 /** The title block, the pending card, the feature area's row of panels, and the open panel's screen. */
 export function JournalView({ view }: { view: ScreenView }) {
-  const { palette, t, l, btn, store, state, pending } = view;
+  const { palette, t, l, btn, choice, store, state, pending } = view;
   const profile = state.data?.profile;
   const shownDay = store.shownDay();
   if (!profile) return null;
@@ -35,7 +35,7 @@ export function JournalView({ view }: { view: ScreenView }) {
         <View style={viewStyles.row}>
           {panel.row.map((key) => (
             <View key={key} style={viewStyles.grow}>
-              {btn(l(...(panels[key].name ?? panels[key].title)), () => store.section(key), key === state.panel)}
+              {choice(l(...(panels[key].name ?? panels[key].title)), () => store.section(key), key === state.panel)}
             </View>
           ))}
         </View>

@@ -15,7 +15,7 @@ const groups: MealGroup[] = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
 
 /** A saved food, its portion and its meal group, previewed before it is saved. */
 export function MealCard({ view }: { view: ScreenView }) {
-  const { state, store, t, l, btn, input, txt, palette } = view;
+  const { state, store, t, l, btn, choice, input, txt, palette } = view;
   const { lang } = state;
   const foods = state.data?.foods ?? [];
   const shownDay = store.shownDay();
@@ -53,7 +53,7 @@ export function MealCard({ view }: { view: ScreenView }) {
       {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }))}
       {txt(t.group)}
       <View style={viewStyles.row}>
-        {groups.map((group) => btn(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+        {groups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
       </View>
       {txt(t.portion, 15, true)}
       <Text style={{ fontSize: 22, color: palette.ink }}>

@@ -34,6 +34,8 @@ test('a new user logs a catalog food for lunch and sees it saved', async ({ page
   await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();
   await expect(heading(page, 'Add food')).toHaveCount(0);
   await expect.poll(async () => (await entriesOf(page)).map((entry) => [entry.category, entry.grams])).toEqual([['meal', 250]]);
+  await tab(page, 'Diary').click();
+  await expect(page.getByRole('button', { name: /^Polenta \(mămăligă\), .*Lunch · 250 g, / })).toBeVisible();
 });
 
 test('saves a food from its label and logs it, records a weight and logs a drink', async ({ page }) => {
@@ -90,8 +92,13 @@ test('attaches a photo to a meal, and keeps a meal made offline pending until th
   await button(page, 'Save to Dinner').click();
   await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();
   await expect.poll(async () => (await entriesOf(page))[0]?.photoId).toBeTruthy();
+  await tab(page, 'Diary').click();
+  await page.getByRole('button', { name: /^Polenta \(mămăligă\), / }).click();
+  await button(page, 'View meal photo').click();
+  await expect(page.getByRole('img', { name: 'Polenta (mămăligă)' })).toBeVisible();
+  await button(page, 'Hide photo').click();
 
-  // The service goes away: the meal stays stored, across a reload, until it comes back.
+  // The service goes away (its connections refused): the meal stays stored, across a reload, until it comes back.
   await page.route(`${service}/**`, (route) => route.abort('connectionrefused'));
   await openMealDialog(page);
   await page.getByLabel('Portion (g)').fill('120');

@@ -52,10 +52,10 @@ test('a reload with the service unreachable shows the last journal at once, and 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
-  // The notice bar says why; the today tiles' own read says so too, beside its "Try again".
+  // The notice bar says why; the reads of the today view say so too, each beside its "Try again".
   const notice = page.locator('[aria-live="polite"]', { hasText: 'Failed to fetch' });
   await expect(notice).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss message' }).click();
   await expect(notice).toHaveCount(0);
 });

@@ -336,6 +336,12 @@ describe('entry dialogs', () => {
     expect(JSON.parse(post.body).kg).toBeCloseTo(68.0388555, 7);
   });
 
+  it('previews a food without protein as "—" protein', async () => {
+    await withFoods([{ id: 'f2', name: 'Stew', kcal100: 160 }]);
+    act(() => f.store.section('meal'));
+    expect(screen.getByText('320 kcal · — g protein')).toBeTruthy();
+  });
+
   it('asks for a food first when none is saved', async () => {
     await withFoods([]);
     act(() => f.store.section('meal'));

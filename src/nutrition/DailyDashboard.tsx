@@ -72,7 +72,7 @@ export function Energy({ day, lang }: { day: Day; lang: 'en' | 'ro' }) {
         <View accessible accessibilityRole="image" accessibilityLabel={`${summary.percentage}%`} aria-label={`${summary.percentage}%`} role="img" style={styles.ring}>
           <Svg width={78} height={78} viewBox="0 0 78 78" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
             <Circle cx={39} cy={39} r={ring.radius} stroke={colors.ink} strokeOpacity={0.25} strokeWidth={4} fill="none" />
-            {summary.fraction > 0 ? (
+            {summary.percentage > 0 ? (
               <Circle
                 cx={39}
                 cy={39}

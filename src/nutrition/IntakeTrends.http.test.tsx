@@ -52,9 +52,12 @@ describe('IntakeTrends', () => {
     rig.render(<IntakeTrends week={week} end="2026-12-23" />);
     await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, movement([0, 0, 0, 0, 0, 0, 0], [])));
     await act(() => rig.settle());
-    expect(screen.getByText('210.4 g')).toBeTruthy();
-    expect(screen.getByText('— g')).toBeTruthy();
-    expect(screen.getAllByText('2 complete days')).toHaveLength(2);
+    // A figure tile draws its label, its value and its note one after another.
+    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string').map((node) => node.props.children as string);
+    const tile = (label: string) => texts.slice(texts.indexOf(label), texts.indexOf(label) + 3);
+    expect(tile('Carbohydrates')).toEqual(['Carbohydrates', '210.4 g', '2 complete days']);
+    expect(tile('Fat')).toEqual(['Fat', '— g', '0 complete days']);
+    expect(tile('Fiber')).toEqual(['Fiber', '22 g', '2 complete days']);
     expect(screen.getByText('All drinks · 1,500 ml · 2/7 days · of which water 1,250 ml')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'All drinks' })).toBeTruthy();
     expect(screen.getByText('2026-12-17 · 500 ml')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { offsetDate } from '../../frame/values';
@@ -9,6 +10,9 @@ import { viewStyles as styles } from './styles';
 /** The diary's day navigation and its ways to add; the entries of the day follow it. */
 export function DiaryPanel({ view }: { view: ScreenView }) {
   const { t, l, btn, store, state, pending } = view;
+  // Stable across the 5-second reloads, so the entry rows need not redraw.
+  const go = useCallback((target: string) => store.section(target as Parameters<typeof store.section>[0]), [store]);
+  const undo = useCallback((entryId: string) => void store.submit('undo', { entryId }), [store]);
   const profile = state.data?.profile;
   const shownDay = store.shownDay();
   if (!profile || !shownDay) return null;
@@ -26,9 +30,9 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
       <DiaryEntries
         day={shownDay}
         profile={profile}
-        go={(target) => store.section(target as Parameters<typeof store.section>[0])}
+        go={go}
         disabled={pending || state.busy}
-        onUndo={(entryId) => void store.submit('undo', { entryId })}
+        onUndo={undo}
       />
     </>
   );

@@ -112,6 +112,9 @@ describe('PhotoPicker', () => {
 
   it('offers a similar saved portion only to an owner that takes suggestions, and asks to confirm', async () => {
     const { seen } = await draw();
+    // Nothing to confirm and nothing to remove before a photo is there.
+    expect(screen.queryByText('Confirm the food and its weight before saving.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove selected photo' })).toBeNull();
     await answer(await startUpload(), 201, { id: photoId, similarPortion: portion });
     expect(screen.getByText('Confirm the food and its weight before saving.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Use similar saved portion · Oat porridge · 250 g' }));

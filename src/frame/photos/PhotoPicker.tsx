@@ -47,10 +47,12 @@ export function PhotoPicker({ value, onChange, onSuggest, onBusy }: Props) {
     callbacks.current.onBusy?.(true);
     const id = host.uuid();
     try {
-      const answer = await api.request('/api/v1/photos', { id, jpeg });
+      const answer = await api.request<{ id?: unknown }>('/api/v1/photos', { id, jpeg });
       if (!shown.current) return;
-      setUploaded({ id, jpeg, similar: similarPortionOf(answer) });
-      callbacks.current.onChange(id);
+      // The service names the photo; its answer, not the id asked for, is what a meal attaches.
+      const saved = typeof answer?.id === 'string' && answer.id !== '' ? answer.id : id;
+      setUploaded({ id: saved, jpeg, similar: similarPortionOf(answer) });
+      callbacks.current.onChange(saved);
     } catch (error) {
       if (shown.current) callbacks.current.tell(errorMessage(error));
     } finally {
@@ -74,8 +76,8 @@ export function PhotoPicker({ value, onChange, onSuggest, onBusy }: Props) {
       {running ? <ui.Text live>{l('Preparing photo…', 'Se pregătește fotografia…')}</ui.Text> : null}
       {current ? <ui.Photo uri={jpegUri(current.jpeg)} label={l('Meal photo preview', 'Previzualizare fotografie')} /> : null}
       {similar && onSuggest ? <ui.Button label={suggestionLabel(similar, l, fmt)} onPress={() => onSuggest(similar)} /> : null}
-      {onSuggest ? <ui.Text>{l('Confirm the food and its weight before saving.', 'Confirmă alimentul și gramajul înainte de salvare.')}</ui.Text> : null}
-      {value !== null ? <ui.Button label={l('Remove selected photo', 'Elimină fotografia selectată')} disabled={running} onPress={remove} /> : null}
+      {current && onSuggest ? <ui.Text>{l('Confirm the food and its weight before saving.', 'Confirmă alimentul și gramajul înainte de salvare.')}</ui.Text> : null}
+      {current ? <ui.Button label={l('Remove selected photo', 'Elimină fotografia selectată')} disabled={running} onPress={remove} /> : null}
     </>
   );
 }

@@ -71,6 +71,7 @@ describe('POST /api/v1/photos', () => {
       error: `The request body is larger than ${photoBodyLimit} bytes.`,
     },
     { name: 'a sign-in without food.write', body: async () => ({ id: randomUUID(), jpeg: base64(await encodeScene(scene)) }), client: () => readOnly, status: 403, error: /does not allow that/ },
+    { name: 'a sign-in without food.write, with a bad body', body: async () => ({ id: 'not-a-uuid', jpeg: 'x' }), client: () => readOnly, status: 403, error: /does not allow that/ },
   ];
 
   it.each(refusals)('refuses $name with $status', async ({ body, client, status, error }) => {

@@ -42,7 +42,12 @@ export function photoRoutes(app: FastifyInstance, context: Context) {
   mealPhotoRoutes(app, context);
   app.post<{ Body: UploadBody }>(
     '/api/v1/photos',
-    { bodyLimit: photoBodyLimit, schema: { body: uploadSchema, response: { 201: uploadedSchema, ...errorResponses } } },
+    {
+      bodyLimit: photoBodyLimit,
+      // The scope first: a token that may not write learns nothing from the body's checks.
+      preValidation: async (request) => void authorize(request, 'food.write'),
+      schema: { body: uploadSchema, response: { 201: uploadedSchema, ...errorResponses } },
+    },
     async (request, reply) => {
       const account = authorize(request, 'food.write');
       const { id } = request.body;

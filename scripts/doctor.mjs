@@ -4,6 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { tsImport } from 'tsx/esm/api';
+
+const { failedChecks, verdicts } = await tsImport('./doctorReport.ts', import.meta.url);
+
 // 1.20 is the last line that runs on Node 20 and knows SDK 56.
 const doctor = 'expo-doctor@~1.20.4';
 
@@ -18,26 +22,6 @@ const known = [
     reason: "SDK 56's Hermes memory regression; the project moves to the SDK with the fix once its packages install here",
   },
 ];
-
-const offline = /fetch failed|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|requires a connection|unexpected server response|could not fetch/i;
-
-/** Each failed check with the text expo-doctor printed about it, including its "Unexpected error" notes. */
-function failedChecks(output) {
-  const checks = [];
-  const notes = {};
-  let current = null;
-  let note = null;
-  for (const line of output.split('\n').map((text) => text.trim())) {
-    const failed = /^✖\s+(.+)$/.exec(line);
-    const error = /^Unexpected error while running '(.+)' check/.exec(line);
-    if (failed || error || /^\d+(\/\d+)? checks? (passed|failed)/.test(line)) current = note = null;
-    if (failed) checks.push((current = { title: failed[1], text: '' }));
-    else if (error) note = error[1];
-    else if (current) current.text += `${line}\n`;
-    else if (note) notes[note] = `${notes[note] ?? ''}${line}\n`;
-  }
-  return checks.map((check) => ({ ...check, text: `${notes[check.title] ?? ''}${check.text}` }));
-}
 
 const outcome = spawnSync('npx', ['--yes', doctor], {
   encoding: 'utf8',
@@ -54,18 +38,11 @@ if (!ran || (outcome.status !== 0 && checks.length === 0)) {
 }
 
 const tally = { skipped: 0, known: 0, failed: 0 };
-for (const check of checks) {
-  const knownFinding = known.find((entry) => entry.check.test(check.title) && entry.expected);
-  if (offline.test(check.text)) {
-    tally.skipped += 1;
-    console.log(`- skipped (needs the network): ${check.title}`);
-  } else if (knownFinding) {
-    tally.known += 1;
-    console.log(`- known: ${check.title}: ${knownFinding.reason}`);
-  } else {
-    tally.failed += 1;
-    console.log(`✖ ${check.title}\n${check.text.trimEnd()}`);
-  }
+for (const verdict of verdicts(checks, known)) {
+  tally[verdict.kind] += 1;
+  if (verdict.kind === 'skipped') console.log(`- skipped (needs the network): ${verdict.title}`);
+  else if (verdict.kind === 'known') console.log(`- known: ${verdict.title}: ${verdict.reason}`);
+  else console.log(`✖ ${verdict.title}\n${verdict.text.trimEnd()}`);
 }
 const passed = /(\d+\/\d+) checks passed/.exec(output)?.[1] ?? 'all';
 console.log(`${tally.failed ? '✖' : '✔'} expo-doctor: ${passed} checks passed, ${tally.skipped} skipped offline, ${tally.known} known, ${tally.failed} failed`);

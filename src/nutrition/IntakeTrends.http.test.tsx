@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { WeekDay, WeekSummary } from '../service/types';
 import { offsetDate } from '../frame/values';
@@ -53,7 +54,7 @@ describe('IntakeTrends', () => {
     await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, movement([0, 0, 0, 0, 0, 0, 0], [])));
     await act(() => rig.settle());
     // A figure tile draws its label, its value and its note one after another.
-    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string').map((node) => node.props.children as string);
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children).filter((text): text is string => typeof text === 'string');
     const tile = (label: string) => texts.slice(texts.indexOf(label), texts.indexOf(label) + 3);
     expect(tile('Carbohydrates')).toEqual(['Carbohydrates', '210.4 g', '2 complete days']);
     expect(tile('Fat')).toEqual(['Fat', '— g', '0 complete days']);

@@ -2,10 +2,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError } from './apiError';
-import { journalClient } from './journalClient';
+import { journalClient, NoAnswerError, requestLimitMs } from './journalClient';
 
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
-type Reply = { status: number; body?: string; type?: string };
+/** `stall` holds the answer back entirely, or after its head and half its body. */
+type Reply = { status: number; body?: string; type?: string; stall?: 'answer' | 'body' };
 
 let server: Server;
 let origin: string;
@@ -18,15 +19,20 @@ beforeAll(async () => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (reply.stall === 'answer') return;
       res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body);
+      if (reply.stall === 'body') res.write(reply.body?.slice(0, reply.body.length / 2));
+      else res.end(reply.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
 
 beforeEach(() => {
   seen = [];
@@ -150,5 +156,71 @@ describe('journalClient answers', () => {
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('journalClient time limits', () => {
+  const never = () => new Promise<string>(() => undefined);
+  const limited = { limitMs: 50 };
+
+  it.each([
+    ['the service never answers', { status: 200, stall: 'answer' }, token],
+    ['the body stops halfway', { status: 200, body: '{"id":"u1","email":"a@example.com"}', stall: 'body' }, token],
+    ['a refusal\'s body stops halfway', { status: 503, body: '{"error":"Try again in a moment."}', stall: 'body' }, token],
+    ['the token never comes', { status: 200, body: '{}' }, never],
+  ] as const)('gives up when %s, with its own error and not a refusal', async (_, answer, tokens) => {
+    reply = answer;
+    const failure = await journalClient(origin, tokens, 'android', limited)
+      .profile()
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: 'The journal service did not answer in time.' });
+  });
+
+  it('ends a request when the caller\'s deadline passes, before its own limit', async () => {
+    reply = { status: 200, stall: 'answer' };
+    const deadline = new AbortController();
+    const reading = journalClient(origin, token, 'android').foods({ signal: deadline.signal });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    deadline.abort();
+    await expect(reading).rejects.toBeInstanceOf(NoAnswerError);
+    // A deadline that has passed already ends the request at once.
+    await expect(journalClient(origin, token, 'android').day(undefined, { signal: deadline.signal })).rejects.toBeInstanceOf(NoAnswerError);
+  });
+
+  it('answers within the limit as without one', async () => {
+    reply = { status: 200, body: '{"id":"u1"}' };
+    const client = journalClient(origin, token, 'android', limited);
+    expect(await client.profile()).toEqual({ id: 'u1' });
+    expect([client.limitMs, journalClient(origin, token, 'android').limitMs]).toEqual([50, requestLimitMs]);
+  });
+
+  describe('on a clock the test moves', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+    afterEach(() => jest.useRealTimers());
+
+    async function outcomeAfter(reading: Promise<unknown>, ms: number) {
+      let outcome: unknown = 'pending';
+      reading.then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      return outcome;
+    }
+
+    it.each([
+      ['an ordinary read', (c: ReturnType<typeof journalClient>) => c.profile(), 1000],
+      ['a photo upload', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/photos', { id: 'p', jpeg: '' }), 5000],
+      ['a meal photo read', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/meals/e%201/photo'), 5000],
+      ['a read with a limit of its own', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/week', undefined, { limitMs: 3000 }), 3000],
+    ] as const)('holds %s open until its limit, and not past it', async (_, call, limit) => {
+      reply = { status: 200, stall: 'answer' };
+      const reading = call(journalClient(origin, token, 'android', { limitMs: 1000, photoLimitMs: 5000 }));
+      expect(await outcomeAfter(reading, limit - 1)).toBe('pending');
+      expect(await outcomeAfter(reading, 1)).toBeInstanceOf(NoAnswerError);
+    });
   });
 });

@@ -4,13 +4,43 @@ import type { Day, Food, NewFood, Profile, WriteOperation } from './types';
 /** Gives the current access token, or fails. */
 export type TokenSource = () => Promise<string>;
 
+/**
+ * How long a request may take before it is given up. A slow but working link
+ * (64 kbit/s) brings the 45 KB food list in about 6 seconds; a 1 MB photo,
+ * 1.4 MB as Base64, in about 3 minutes.
+ */
+export const requestLimitMs = 20_000;
+export const photoLimitMs = 240_000;
+
+export type ClientLimits = { limitMs?: number; photoLimitMs?: number };
+
+export type RequestOptions = {
+  /** The time limit of this request, instead of the client's own. */
+  limitMs?: number;
+  /** Ends the request as one that got no answer in time: a deadline that several requests share. */
+  signal?: AbortSignal;
+};
+
+/**
+ * A request given up at its time limit. It is not an ApiError: the service
+ * never refused it, so a write sent in it stays pending.
+ */
+export class NoAnswerError extends Error {
+  constructor() {
+    super('The journal service did not answer in time.');
+    this.name = 'NoAnswerError';
+  }
+}
+
 export type JournalClient = {
-  request: <T = unknown>(path: string, body?: unknown) => Promise<T>;
-  profile: () => Promise<Profile>;
-  day: (date?: string) => Promise<Day>;
-  foods: () => Promise<Food[]>;
+  request: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => Promise<T>;
+  profile: (options?: RequestOptions) => Promise<Profile>;
+  day: (date?: string, options?: RequestOptions) => Promise<Day>;
+  foods: (options?: RequestOptions) => Promise<Food[]>;
   saveFood: (food: NewFood) => Promise<Food>;
   send: <T = unknown>(operation: WriteOperation) => Promise<T | undefined>;
+  /** The time limit of an ordinary request. */
+  limitMs: number;
 };
 
 async function errorText(response: Response): Promise<string | undefined> {
@@ -26,12 +56,25 @@ async function errorText(response: Response): Promise<string | undefined> {
   return undefined;
 }
 
+// Photos travel as Base64 in both directions and are far larger than any other answer.
+const photoPath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo)$/;
+
 /**
  * The HTTP client of the journal interface. With a token source every request
  * is a bearer request without cookies; the platform name goes with the token.
+ * Every request ends by its time limit, wherever it waits: for the token, the
+ * answer or its body.
  */
-export function journalClient(origin: string, tokens: TokenSource | null, platform: string | null): JournalClient {
-  async function request<T>(path: string, body?: unknown): Promise<T> {
+export function journalClient(
+  origin: string,
+  tokens: TokenSource | null,
+  platform: string | null,
+  limits: ClientLimits = {},
+): JournalClient {
+  const limitMs = limits.limitMs ?? requestLimitMs;
+  const photoMs = limits.photoLimitMs ?? photoLimitMs;
+
+  async function exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
     const headers: Record<string, string> = {};
     const hasBody = body !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';
@@ -45,6 +88,7 @@ export function journalClient(origin: string, tokens: TokenSource | null, platfo
       body: hasBody ? JSON.stringify(body) : undefined,
       credentials: tokens ? 'omit' : 'same-origin',
       cache: 'no-store',
+      signal,
     });
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined as T;
@@ -55,12 +99,34 @@ export function journalClient(origin: string, tokens: TokenSource | null, platfo
     throw new ApiError(status, message);
   }
 
+  async function request<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    const controller = new AbortController();
+    const { signal } = controller;
+    const giveUp = () => controller.abort();
+    // The race ends the wait even where a step (a token refresh) cannot be aborted.
+    const gaveUp = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new NoAnswerError())));
+    const timer = setTimeout(giveUp, options.limitMs ?? (photoPath.test(path) ? photoMs : limitMs));
+    options.signal?.addEventListener('abort', giveUp);
+    if (options.signal?.aborted) giveUp();
+    try {
+      return await Promise.race([exchange<T>(path, body, signal), gaveUp]);
+    } catch (error) {
+      // The HTTP stack's own abort error, should it come first, says less than ours.
+      if (signal.aborted) throw new NoAnswerError();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', giveUp);
+    }
+  }
+
   return {
     request,
-    profile: () => request<Profile>('/api/v1/profile'),
-    day: (date) => request<Day>(date ? `/api/v1/day?date=${encodeURIComponent(date)}` : '/api/v1/day'),
-    foods: () => request<Food[]>('/api/v1/foods'),
+    profile: (options) => request<Profile>('/api/v1/profile', undefined, options),
+    day: (date, options) => request<Day>(date ? `/api/v1/day?date=${encodeURIComponent(date)}` : '/api/v1/day', undefined, options),
+    foods: (options) => request<Food[]>('/api/v1/foods', undefined, options),
     saveFood: (food) => request<Food>('/api/v1/foods', food),
     send: (operation) => request(`/api/v1/${operation.path}`, operation.body),
+    limitMs,
   };
 }

@@ -1,6 +1,7 @@
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
 import { heldService } from '../testing/heldService';
+import type { ClientLimits } from './journalClient';
 import { createSession, scopes, type Credentials } from './session';
 
 const profile = { id: 'u1', email: 'a@example.com', zone: 'Europe/Bucharest', today: '2026-12-23', locale: 'en', units: 'metric', isDemo: false };
@@ -19,12 +20,12 @@ beforeEach(async () => {
 afterEach(() => held.close());
 
 // The held service is not the default origin, so keys carry its origin.
-const make = () => createSession({ issuer: held.origin, storage, browser, now: () => clock });
+const make = (limits?: ClientLimits) => createSession({ issuer: held.origin, storage, browser, now: () => clock, limits });
 const key = () => [...storage.entries.keys()].find((k) => k.endsWith('qorin.credentials'))!;
 
-async function signedIn(expiresIn = 900) {
+async function signedIn(expiresIn = 900, limits?: ClientLimits) {
   browser.exchangeGrant = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn };
-  const session = make();
+  const session = make(limits);
   const connecting = session.connect();
   (await held.take('/api/v1/profile')).reply(200, profile);
   await connecting;
@@ -159,6 +160,55 @@ describe('token refresh', () => {
   it('fails a request without a session before anything is sent', async () => {
     await expect(make().api.profile()).rejects.toThrow('Sign in to continue.');
     expect(held.seen).toHaveLength(0);
+  });
+});
+
+describe('a refresh without an answer in time', () => {
+  // Only the limits' timers are faked; sockets still need Node's immediate callbacks.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const turns = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const noAnswer = { name: 'NoAnswerError', message: 'The journal service did not answer in time.' };
+
+  async function givenUp() {
+    const session = await signedIn(900, { limitMs: 1000 });
+    clock += 890_000;
+    const failing = session.api.foods().catch((error: unknown) => error);
+    await browser.refreshStarted();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await failing).toMatchObject(noAnswer);
+    expect(journalRequests()).toHaveLength(1); // only the profile read of the sign-in
+    return session;
+  }
+
+  it('fails the request at the limit; the next one refreshes anew and the late answer is dropped', async () => {
+    const session = await givenUp();
+    const again = session.api.foods();
+    await turns();
+    expect(browser.refreshCalls.map((call) => call.refreshToken)).toEqual(['refresh-1', 'refresh-1']);
+    // The first answer comes late, after the second refresh was sent: the service has retired its token.
+    browser.answerRefresh({ accessToken: 'access-late', refreshToken: 'refresh-late', expiresIn: 900 });
+    browser.answerRefresh({ accessToken: 'access-3', refreshToken: 'refresh-3', expiresIn: 900 });
+    const request = await held.take('/api/v1/foods');
+    expect(request.headers.authorization).toBe('Bearer access-3');
+    request.reply(200, []);
+    await again;
+    await turns();
+    expect(stored()).toMatchObject({ accessToken: 'access-3', refreshToken: 'refresh-3' });
+  });
+
+  it('keeps a late answer when no later refresh was sent', async () => {
+    const session = await givenUp();
+    browser.answerRefresh({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 });
+    await turns();
+    expect(stored()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    const reading = session.api.foods();
+    (await held.take('/api/v1/foods')).reply(200, []);
+    await reading;
+    expect(browser.refreshCalls).toHaveLength(1);
   });
 });
 

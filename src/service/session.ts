@@ -3,7 +3,7 @@ import { credentialsKey } from '../platform/secureStorage/storedKeys';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { SignInBrowser, TokenGrant } from '../platform/signInBrowser/types';
 import { storageKey } from './config';
-import { journalClient, type JournalClient } from './journalClient';
+import { journalClient, NoAnswerError, requestLimitMs, type ClientLimits, type JournalClient } from './journalClient';
 
 export { clientId, scopes };
 export const platformName = 'android';
@@ -19,6 +19,8 @@ export type SessionDeps = {
   storage: SecureStorage;
   browser: SignInBrowser;
   now?: () => number;
+  /** The time limits of the journal client; the token endpoint has the ordinary one. */
+  limits?: ClientLimits;
 };
 
 export type Session = {
@@ -40,8 +42,10 @@ const formBody = (fields: Record<string, string>) =>
  * Asks the service to end the sign-in (RFC 7009), once and without waiting:
  * signing out must work offline too, and the stored credentials go anyway.
  */
-function revoke(revocationEndpoint: string, record: Credentials) {
+function revoke(revocationEndpoint: string, record: Credentials, limitMs: number) {
   const [token, hint] = record.refreshToken ? [record.refreshToken, 'refresh_token'] : [record.accessToken, 'access_token'];
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
   try {
     fetch(revocationEndpoint, {
       method: 'POST',
@@ -49,17 +53,33 @@ function revoke(revocationEndpoint: string, record: Credentials) {
       body: formBody({ token, token_type_hint: hint, client_id: clientId }),
       credentials: 'omit',
       cache: 'no-store',
-    }).catch(() => undefined);
+      signal: controller.signal,
+    })
+      .catch(() => undefined)
+      .finally(() => clearTimeout(timer));
   } catch {
     // No network stack at all: nothing to tell the service.
+    clearTimeout(timer);
   }
+}
+
+/**
+ * The token endpoint's answer, or a NoAnswerError at the limit. The sign-in
+ * library takes no abort signal, so a late answer is left to the caller.
+ */
+function withinLimit<T>(step: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoAnswerError()), limitMs);
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * The signed-in session: sign-in, the stored credentials, and one shared token
  * refresh. A generation counter ties every refresh to the session it began in.
  */
-export function createSession({ issuer, storage, browser, now = Date.now }: SessionDeps): Session {
+export function createSession({ issuer, storage, browser, now = Date.now, limits = {} }: SessionDeps): Session {
   const key = storageKey(credentialsKey, issuer);
   const resource = `${issuer}/api`;
   const endpoints = { authorizationEndpoint: `${issuer}/oauth/authorize`, tokenEndpoint: `${issuer}/oauth/token` };
@@ -67,6 +87,10 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
   let credentials: Credentials | undefined;
   let sessionGeneration = 0;
   let refreshInFlight: Promise<void> | undefined;
+  // A refresh given up at the limit may still answer; once a later one has sent the same
+  // token, the service has retired the token of that late answer, so only the latest stores.
+  let refreshNumber = 0;
+  const limitMs = limits.limitMs ?? requestLimitMs;
 
   async function persist(grant: TokenGrant, generation: number, owner = credentials?.owner) {
     if (sessionGeneration !== generation) throw new Error('Session changed.');
@@ -86,13 +110,19 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
     const generation = sessionGeneration;
     const current = credentials;
     if (!current?.refreshToken) throw new Error('Sign in to continue.');
-    const grant = await browser.refresh({
+    refreshNumber += 1;
+    const number = refreshNumber;
+    const answer = browser.refresh({
       clientId,
       refreshToken: current.refreshToken,
       extraParams: { resource },
       tokenEndpoint: endpoints.tokenEndpoint,
     });
-    await persist(grant, generation, current.owner);
+    const stored = answer.then((grant) => {
+      if (number === refreshNumber) return persist(grant, generation, current.owner);
+    });
+    stored.catch(() => undefined);
+    await withinLimit(stored, limitMs);
   }
 
   async function token(): Promise<string> {
@@ -108,7 +138,7 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
     return credentials.accessToken;
   }
 
-  const api = journalClient(issuer, token, platformName);
+  const api = journalClient(issuer, token, platformName, limits);
 
   return {
     api,
@@ -118,7 +148,7 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
     async connect() {
       const result = await browser.authorize({ clientId, scopes: [...scopes], extraParams: { resource }, ...endpoints });
       if (result.type !== 'success') throw new Error('Connection was cancelled.');
-      const grant = await browser.exchangeCode({
+      const exchanged = browser.exchangeCode({
         clientId,
         code: result.code,
         redirectUri: result.redirectUri,
@@ -126,7 +156,8 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
         extraParams: { resource },
         tokenEndpoint: endpoints.tokenEndpoint,
       });
-      const profile = await journalClient(issuer, async () => grant.accessToken, platformName).profile();
+      const grant = await withinLimit(exchanged, limitMs);
+      const profile = await journalClient(issuer, async () => grant.accessToken, platformName, limits).profile();
       sessionGeneration += 1;
       await persist(grant, sessionGeneration, profile.id);
     },
@@ -148,7 +179,7 @@ export function createSession({ issuer, storage, browser, now = Date.now }: Sess
       const ending = credentials;
       sessionGeneration += 1;
       credentials = undefined;
-      if (ending) revoke(`${issuer}/oauth/revoke`, ending);
+      if (ending) revoke(`${issuer}/oauth/revoke`, ending, limitMs);
       await storage.deleteItem(key);
     },
   };

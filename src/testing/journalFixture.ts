@@ -5,6 +5,7 @@ import { credentialsKey, snapshotKey } from '../platform/secureStorage/storedKey
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { createJournalStore } from '../app/store/journalStore';
 import { storageKey } from '../service/config';
+import type { ClientLimits } from '../service/journalClient';
 import { createSession } from '../service/session';
 import { snapshotCache } from '../service/snapshot';
 import type { Day, Food, Profile } from '../service/types';
@@ -17,9 +18,9 @@ export { dayOf, foodsOf, profileOf } from './records';
  * The journal screen's store over a real session, a real snapshot cache in an
  * in-memory secure store, and a held journal service on loopback.
  */
-type FixtureOptions = { signedInAs?: string; health?: Partial<HealthReader>; permissions?: Partial<Permissions> };
+type FixtureOptions = { signedInAs?: string; health?: Partial<HealthReader>; permissions?: Partial<Permissions>; limits?: ClientLimits };
 
-export async function journalFixture({ signedInAs, health, permissions }: FixtureOptions = {}) {
+export async function journalFixture({ signedInAs, health, permissions, limits }: FixtureOptions = {}) {
   const held = await heldService();
   const storage = new MemorySecureStorage();
   const browser = new FakeSignInBrowser();
@@ -30,7 +31,7 @@ export async function journalFixture({ signedInAs, health, permissions }: Fixtur
       JSON.stringify({ owner: signedInAs, accessToken: 'access-1', refreshToken: 'refresh-1', expires: Date.now() + 3_600_000 }),
     );
   }
-  const session = createSession({ issuer: held.origin, storage, browser });
+  const session = createSession({ issuer: held.origin, storage, browser, limits });
   const snapshot = snapshotCache(storage, () => globalThis.crypto.randomUUID(), key(snapshotKey));
   let count = 0;
   const store = createJournalStore({

@@ -84,25 +84,25 @@ describe('startup', () => {
 });
 
 describe('load', () => {
-  it.each(['first', 'second'])('applies only the load that started last, when the %s one finishes last', async (last) => {
+  it('runs one load at a time: those asked for meanwhile share one that follows, and its journal stays', async () => {
     f = await journalFixture({ signedInAs: 'u1' });
     await f.session.restore();
     const first = f.store.load();
     const firstProfile = await f.held.take('/api/v1/profile');
+    // Asked for while the first runs, as a write's reload and a pull-to-refresh would be.
     const second = f.store.load();
-    const secondProfile = await f.held.take('/api/v1/profile');
+    const third = f.store.load();
+    await f.settle();
+    expect(f.held.seen.map((r) => r.url)).toEqual(['/api/v1/profile']);
     // Each load sees another "today", so its reads can be told apart.
     firstProfile.reply(200, profileOf('u1', { today: '2026-12-22' }));
-    secondProfile.reply(200, profileOf('u1', { today: '2026-12-23' }));
-    const older = [await f.held.take('/api/v1/day?date=2026-12-22'), await f.held.take('/api/v1/foods')] as const;
-    const newer = [await f.held.take('/api/v1/day?date=2026-12-23'), await f.held.take('/api/v1/foods')] as const;
-    const [early, late] = last === 'first' ? [newer, older] : [older, newer];
-    early[0].reply(200, dayOf(early === older ? '2026-12-22' : '2026-12-23', early === older ? 111 : 222));
-    early[1].reply(200, []);
-    await f.settle();
-    late[0].reply(200, dayOf(late === older ? '2026-12-22' : '2026-12-23', late === older ? 111 : 222));
-    late[1].reply(200, []);
-    await Promise.all([first, second]);
+    (await f.held.take('/api/v1/day?date=2026-12-22')).reply(200, dayOf('2026-12-22', 111));
+    (await f.held.take('/api/v1/foods')).reply(200, []);
+    await first;
+    expect(f.store.getState().data?.day).toMatchObject({ date: '2026-12-22', totals: { kcal: 111 } });
+    await f.answerLoad(profileOf('u1', { today: '2026-12-23' }), dayOf('2026-12-23', 222));
+    await Promise.all([second, third]);
+    expect(f.held.seen.filter((r) => r.url === '/api/v1/profile')).toHaveLength(2);
     expect(f.store.getState().data?.day).toMatchObject({ date: '2026-12-23', totals: { kcal: 222 } });
     expect(await f.snapshot.readSnapshot()).toMatchObject({ day: { totals: { kcal: 222 } } });
   });

@@ -4,7 +4,7 @@ import { errorMessage } from '../../service/errorMessage';
 import type { Session } from '../../service/session';
 import type { SnapshotCache } from '../../service/snapshot';
 import type { StoredWrites } from '../../service/storedWrite';
-import type { JournalRecord, Language } from '../../service/types';
+import type { Day, Food, JournalRecord, Language, Profile } from '../../service/types';
 import type { ThemeChoice } from '../palettes';
 import { emptyForms } from './journalState';
 import type { Core } from './storeCore';
@@ -40,18 +40,29 @@ const language = (locale: string): Language => (languages.has(locale) ? (locale 
 export function accountSlice(core: Core, { session, snapshot, storage }: AccountDeps, writes: Pick<StoredWrites, 'read'>) {
   const { counters, set, get, guarded } = core;
 
-  async function load() {
+  // The deadline of the load that runs: a switch of account ends it.
+  let deadline: AbortController | undefined;
+
+  async function loadOnce(ending: AbortController) {
     const generation = counters.accountGeneration;
     counters.loadCounter += 1;
     const number = counters.loadCounter;
     const stale = () => counters.accountGeneration !== generation || counters.loadCounter !== number;
-    const profile = await session.api.profile();
-    const noted = counters.viewedDate;
-    const [day, foods, viewed] = await Promise.all([
-      session.api.day(profile.today),
-      session.api.foods(),
-      noted ? session.api.day(noted) : Promise.resolve(undefined),
-    ]);
+    const options = { signal: ending.signal };
+    let profile: Profile, day: Day, foods: Food[], viewed: Day | undefined, noted: string | undefined;
+    try {
+      profile = await session.api.profile(options);
+      noted = counters.viewedDate;
+      [day, foods, viewed] = await Promise.all([
+        session.api.day(profile.today, options),
+        session.api.foods(options),
+        noted ? session.api.day(noted, options) : Promise.resolve(undefined),
+      ]);
+    } catch (error) {
+      // A load for an account no longer on view has nothing to say.
+      if (stale()) return;
+      throw error;
+    }
     if (stale()) return;
     // Most reloads bring the same journal; keeping the old parts spares the screens a redraw
     // and the food library a new search index.
@@ -70,8 +81,41 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
     set({ draft: pending, lang: language(profile.locale) });
   }
 
+  let running: Promise<void> | undefined;
+  let following: Promise<void> | undefined;
+
+  /**
+   * Reads the journal, one load at a time, each within the request limit, so
+   * the reload flag never outlives it. A load asked for while one runs (after
+   * a write, say) follows it, one for everyone who asked meanwhile: it must
+   * read what the write changed.
+   */
+  function load(): Promise<void> {
+    if (running) {
+      following ??= running
+        .catch(() => undefined)
+        .then(() => {
+          following = undefined;
+          return load();
+        });
+      return following;
+    }
+    const ending = new AbortController();
+    const timer = setTimeout(() => ending.abort(), session.api.limitMs);
+    deadline = ending;
+    counters.reloading = true;
+    running = loadOnce(ending).finally(() => {
+      clearTimeout(timer);
+      running = undefined;
+      counters.reloading = following !== undefined;
+    });
+    return running;
+  }
+
   async function clearAccountView() {
     counters.accountGeneration += 1;
+    // The other account's load would only hold back this one's.
+    deadline?.abort();
     counters.viewedDate = undefined;
     set({ ...emptyForms, viewedDay: undefined, data: undefined, draft: undefined, openEntry: '', sheet: false, panel: '', externalNotice: '' });
     await snapshot.clearSnapshot();

@@ -4,6 +4,7 @@ import { addUser, signIn, startTestService, type TestService } from '../../../se
 import { MemorySecureStorage } from '../../platform/secureStorage/memorySecureStorage';
 import { FakeSignInBrowser } from '../../platform/signInBrowser/fakeSignInBrowser';
 import { storageKey } from '../../service/config';
+import type { ClientLimits } from '../../service/journalClient';
 import { createSession } from '../../service/session';
 import { snapshotCache } from '../../service/snapshot';
 import { cuttingProxy } from '../../testing/cuttingProxy';
@@ -13,8 +14,8 @@ type Fixture = Awaited<ReturnType<typeof journalFixture>>;
 let f: Fixture;
 afterEach(() => f?.held.close());
 
-async function signedIn(profile = profileOf('u1')) {
-  f = await journalFixture({ signedInAs: profile.id });
+async function signedIn(profile = profileOf('u1'), limits?: ClientLimits) {
+  f = await journalFixture({ signedInAs: profile.id, limits });
   const starting = f.store.startup();
   await f.answerLoad(profile, dayOf(profile.today));
   await starting;
@@ -117,6 +118,52 @@ describe('outcomes of an attempt', () => {
     await f.answerLoad(profileOf('u1'));
     await retry;
     expect(f.store.getState().draft).toBeUndefined();
+  });
+});
+
+describe('a service that never answers', () => {
+  // Short enough for a test, long enough for the held service to answer a load at once.
+  const limits = { limitMs: 300 };
+  const noAnswer = 'The journal service did not answer in time.';
+
+  it('fails the write at the limit: the buttons free, the write pending, and the next sync sends it again', async () => {
+    await signedIn(profileOf('u1'), limits);
+    f.store.section('meal');
+    const submitting = f.store.submit('meals', meal);
+    const first = await f.held.take('/api/v1/meals');
+    expect(f.store.getState().busy).toBe(true);
+    await submitting;
+    const { draft } = f.store.getState();
+    expect(f.store.getState()).toMatchObject({ busy: false, externalNotice: `Pending sync · ${noAnswer}`, openEntry: 'meal' });
+    expect(draft).toEqual({ path: 'meals', body: { operationId: expect.any(String), ...meal } });
+    expect(pendingStored()).toBe(JSON.stringify(draft));
+
+    const retry = f.store.sync();
+    const second = await f.held.take('/api/v1/meals');
+    expect(JSON.parse(second.body).operationId).toBe(JSON.parse(first.body).operationId);
+    second.reply(201, {});
+    await f.answerLoad(profileOf('u1'));
+    await retry;
+    expect(f.store.getState()).toMatchObject({ draft: undefined, busy: false, externalNotice: 'Saved. Daily totals updated.' });
+  });
+
+  it.each(['/api/v1/profile', '/api/v1/foods'])('ends a reload held at %s by the limit, and the next reload runs', async (url) => {
+    await signedIn(profileOf('u1'), limits);
+    const before = f.store.getState().data;
+    const reloading = f.store.refresh();
+    if (url === '/api/v1/foods') {
+      (await f.held.take('/api/v1/profile')).reply(200, profileOf('u1'));
+      (await f.held.take('/api/v1/day?date=2026-12-23')).reply(200, dayOf('2026-12-23', 320));
+    }
+    await f.held.take(url);
+    await reloading;
+    expect(f.store.getState()).toMatchObject({ externalNotice: noAnswer, refreshing: false, busy: false });
+    expect(f.store.getState().data).toBe(before);
+
+    const next = f.store.sync();
+    await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 640));
+    await next;
+    expect(f.store.getState().data?.day.totals.kcal).toBe(640);
   });
 });
 

@@ -57,7 +57,7 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
     });
   }
 
-  /** The background step: retries the pending write, or reloads. Never fails. */
+  /** The background step: retries the pending write, or reloads; nothing while a load runs. Never fails. */
   async function sync() {
     const { data, busy, draft } = get();
     if (!data || busy || counters.reloading) return;
@@ -66,21 +66,26 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
       await guarded(() => attempt(draft, owner));
       return;
     }
-    counters.reloading = true;
+    await reload();
+  }
+
+  async function reload() {
     try {
       await load();
     } catch (error) {
       set({ externalNotice: errorMessage(error) });
-    } finally {
-      counters.reloading = false;
     }
   }
 
-  /** Pull-to-refresh: the indicator shows until the sync has ended, whatever its outcome. */
+  /**
+   * Pull-to-refresh: the indicator shows until the sync has ended, whatever its
+   * outcome. Asked for while a load runs, it waits for a load after that one.
+   */
   async function refresh() {
     set({ refreshing: true });
     try {
-      await sync();
+      if (counters.reloading && get().data && !get().busy) await reload();
+      else await sync();
     } finally {
       set({ refreshing: false });
     }

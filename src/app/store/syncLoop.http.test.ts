@@ -35,8 +35,8 @@ const idle = async () => {
   for (let i = 0; i < 50 && f.store.getState().busy; i += 1) await new Promise((resolve) => setImmediate(resolve));
 };
 
-async function signedIn(pending?: object) {
-  f = await journalFixture({ signedInAs: 'u1' });
+async function signedIn(pending?: object, limits?: { limitMs: number }) {
+  f = await journalFixture({ signedInAs: 'u1', limits });
   if (pending) f.storage.entries.set(f.key('qorin.pending.u1'), JSON.stringify(pending));
   const starting = f.store.startup();
   await f.answerLoad(profileOf('u1'), dayOf());
@@ -96,6 +96,40 @@ describe('the sync loop', () => {
     expect(await advance(4999, '/api/v1/profile')).toBe(reloads);
     expect(await advance(1, '/api/v1/profile')).toBe(reloads + 1);
     await f.answerLoad(profileOf('u1'));
+  });
+
+  it('goes on after a reload that got no answer, at the request limit', async () => {
+    await signedIn(undefined, { limitMs: 2000 });
+    stop = startSyncLoop(f.store, fakeAppState());
+    expect(await advance(5000, '/api/v1/profile')).toBe(2);
+    await f.held.take('/api/v1/profile'); // never answered
+    expect(await advance(1999, '/api/v1/profile')).toBe(2);
+    expect(f.store.getState().externalNotice).toBe('');
+    expect(await advance(1, '/api/v1/profile')).toBe(2);
+    expect(f.store.getState().externalNotice).toBe('The journal service did not answer in time.');
+    expect(await advance(5000, '/api/v1/profile')).toBe(3);
+    await f.answerLoad(profileOf('u1'));
+  });
+
+  it('starts no second reload for the foreground or a pull while one runs; the pull gets one after it', async () => {
+    await signedIn();
+    const appState = fakeAppState();
+    stop = startSyncLoop(f.store, appState);
+    expect(await advance(5000, '/api/v1/profile')).toBe(2);
+    const running = await f.held.take('/api/v1/profile');
+    appState.switchTo('background');
+    appState.switchTo('active');
+    const pulled = f.store.refresh();
+    expect(await advance(0, '/api/v1/profile')).toBe(2);
+    expect(f.store.getState().refreshing).toBe(true);
+    running.reply(200, profileOf('u1'));
+    (await f.held.take('/api/v1/day?date=2026-12-23')).reply(200, dayOf());
+    (await f.held.take('/api/v1/foods')).reply(200, []);
+    // The pull's own reload follows the one that ran, and the indicator waits for it.
+    await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 410));
+    await pulled;
+    expect(f.store.getState()).toMatchObject({ refreshing: false, data: { day: { totals: { kcal: 410 } } } });
+    expect(f.held.seen.filter((r) => r.url === '/api/v1/profile')).toHaveLength(3);
   });
 
   it('skips ticks while not signed in', async () => {

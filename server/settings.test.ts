@@ -21,8 +21,18 @@ describe('readSettings', () => {
     [{ KELVORA_SIGNIN_ATTEMPTS: '0' }, 'KELVORA_SIGNIN_ATTEMPTS must be a whole number of at least 1'],
     [{ KELVORA_SIGNUP_LIMIT: '2.5' }, 'KELVORA_SIGNUP_LIMIT must be a whole number of at least 1'],
     [{ KELVORA_SESSION_IDLE_DAYS: 'soon' }, 'Not a number: soon'],
+    [{ KELVORA_REFRESH_GRACE_SECONDS: '-1' }, 'KELVORA_REFRESH_GRACE_SECONDS must be a whole number of at least 0'],
+    [{ KELVORA_REFRESH_GRACE_SECONDS: '0.5' }, 'KELVORA_REFRESH_GRACE_SECONDS must be a whole number of at least 0'],
   ])('refuses %p', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 60_000],
+    ['0', 0],
+    ['300', 300_000],
+  ])('reads KELVORA_REFRESH_GRACE_SECONDS %p as %p ms', (value, ms) => {
+    expect(readSettings({ KELVORA_REFRESH_GRACE_SECONDS: value }).refreshGraceMs).toBe(ms);
   });
 
   it('keeps no secret of its own: without one, the service makes one for its data file', () => {

@@ -32,6 +32,8 @@ export type Settings = {
   /** A sign-in ends when unused for `grantIdleMs`, and `grantLifetimeMs` after it began in any case. */
   grantIdleMs: number;
   grantLifetimeMs: number;
+  /** A rotated refresh token sent again this soon, its successor unused, gets a new pair: the answer was lost. */
+  refreshGraceMs: number;
   /** The key of form tokens and limit keys; without one, one is made and kept in the data file. */
   secret: string | undefined;
   log: boolean;
@@ -46,9 +48,9 @@ function number(value: string | undefined, fallback: number): number {
   return parsed;
 }
 
-function count(name: string, value: string | undefined, fallback: number): number {
+function count(name: string, value: string | undefined, fallback: number, least = 1): number {
   const parsed = number(value, fallback);
-  if (!Number.isInteger(parsed) || parsed < 1) throw new Error(`${name} must be a whole number of at least 1: ${value}`);
+  if (!Number.isInteger(parsed) || parsed < least) throw new Error(`${name} must be a whole number of at least ${least}: ${value}`);
   return parsed;
 }
 
@@ -113,6 +115,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),
     grantIdleMs: count('KELVORA_SESSION_IDLE_DAYS', env.KELVORA_SESSION_IDLE_DAYS, 90) * day,
     grantLifetimeMs: count('KELVORA_SESSION_MAX_DAYS', env.KELVORA_SESSION_MAX_DAYS, 365) * day,
+    refreshGraceMs: count('KELVORA_REFRESH_GRACE_SECONDS', env.KELVORA_REFRESH_GRACE_SECONDS, 60, 0) * 1000,
     secret: secret(env.KELVORA_SECRET),
     log: env.KELVORA_LOG !== 'off',
   };

@@ -1,4 +1,8 @@
+import type { AddressInfo } from 'node:net';
+
 import { sql } from 'kysely';
+
+import { clientId } from '../../contract/oauth';
 
 import { tokenHash } from '../secrets';
 import { readSettings } from '../settings';
@@ -167,16 +171,106 @@ describe('a refused request leaves the code or the refresh token to its client',
     expect(next.statusCode).toBe(200);
   });
 
-  it.each([
-    ['moments later', 1_000, 200],
-    ['after the moment of a send twice at once', 5_000, 401],
-  ])('ends the grant when a used refresh token comes back %s only if that is no double send', async (_, laterMs, status) => {
+  it('refuses a used refresh token sent again moments later without ending the grant, as a double send', async () => {
     const tokens = await signIn(service, email);
     const second = (await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token! })).json();
-    service.clock.now += laterMs;
+    service.clock.now += 1_000;
     const again = await exchange(service, { grant_type: 'refresh_token', refresh_token: tokens.refresh_token! });
     expect(again.json()).toMatchObject({ error: 'invalid_grant' });
-    expect((await journal(service, second.access_token).get('/api/v1/profile')).statusCode).toBe(status);
+    expect((await journal(service, second.access_token).get('/api/v1/profile')).statusCode).toBe(200);
+  });
+});
+
+describe('a refresh whose answer was lost, over HTTP', () => {
+  let origin: string;
+
+  async function listening(graceMs?: number) {
+    if (graceMs !== undefined) {
+      await service.close();
+      service = await startTestService({ refreshGraceMs: graceMs });
+      await addUser(service, email);
+    }
+    await service.api.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(service.api.server.address() as AddressInfo).port}`;
+  }
+
+  async function refresh(token: string) {
+    const answer = await fetch(`${origin}/oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_id: clientId, grant_type: 'refresh_token', refresh_token: token }),
+    });
+    return { status: answer.status, body: (await answer.json()) as { access_token: string; refresh_token: string; error?: string } };
+  }
+
+  const profileStatus = async (access: string) =>
+    (await fetch(`${origin}/api/v1/profile`, { headers: { authorization: `Bearer ${access}` } })).status;
+
+  /** A refresh whose answer never reached the app: it still holds the first token. */
+  async function lostAnswer() {
+    const first = await signIn(service, email);
+    const lost = await refresh(first.refresh_token!);
+    expect(lost.status).toBe(200);
+    return { first: first.refresh_token!, lost: lost.body };
+  }
+
+  it.each([
+    ['5 s later', 5_000],
+    ['30 s later', 30_000],
+    ['just inside the 60 s', 59_999],
+  ])('answers the token sent again %s with a new pair, and retires the one never received', async (_, laterMs) => {
+    await listening();
+    const { first, lost } = await lostAnswer();
+    service.clock.now += laterMs;
+    const again = await refresh(first);
+    expect(again.status).toBe(200);
+    expect(again.body.refresh_token).not.toBe(lost.refresh_token);
+    expect(await profileStatus(again.body.access_token)).toBe(200);
+    // The new pair rotates on as any other.
+    const next = await refresh(again.body.refresh_token);
+    expect(next.status).toBe(200);
+    // The retired token was never received by the app: anyone who sends it holds a copy.
+    const copy = await refresh(lost.refresh_token);
+    expect(copy.body).toMatchObject({ error: 'invalid_grant' });
+    expect(await profileStatus(next.body.access_token)).toBe(401);
+  });
+
+  it('answers again when the second answer is lost too, within the time of the first use', async () => {
+    await listening();
+    const { first } = await lostAnswer();
+    service.clock.now += 20_000;
+    expect((await refresh(first)).status).toBe(200);
+    service.clock.now += 20_000;
+    const third = await refresh(first);
+    expect(third.status).toBe(200);
+    service.clock.now += 20_000;
+    expect((await refresh(first)).body).toMatchObject({ error: 'invalid_grant' });
+    expect(await profileStatus(third.body.access_token)).toBe(401);
+  });
+
+  it.each([
+    ['at the end of the 60 s', undefined, 60_000],
+    ['an hour later', undefined, 3_600_000],
+    ['5 s later with the grace time off', 0, 5_000],
+  ])('ends the grant when the token comes back %s', async (_, graceMs, laterMs) => {
+    await listening(graceMs);
+    const { first, lost } = await lostAnswer();
+    service.clock.now += laterMs;
+    const again = await refresh(first);
+    expect(again.body).toMatchObject({ error: 'invalid_grant', error_description: 'The refresh token was already used.' });
+    expect(await profileStatus(lost.access_token)).toBe(401);
+    expect((await refresh(lost.refresh_token)).body).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it('ends the grant when the token comes back within the 60 s after its successor was used', async () => {
+    await listening();
+    const { first, lost } = await lostAnswer();
+    service.clock.now += 10_000;
+    const used = await refresh(lost.refresh_token);
+    expect(used.status).toBe(200);
+    service.clock.now += 10_000;
+    expect((await refresh(first)).body).toMatchObject({ error: 'invalid_grant' });
+    expect(await profileStatus(used.body.access_token)).toBe(401);
   });
 });
 

@@ -78,8 +78,8 @@ function refreshCheck(body: TokenBody) {
 
 const refreshToken: Grant = async (context, body, now) => {
   if (!body.refresh_token) return refuse('invalid_request', 'refresh_token is required.');
-  const { grantIdleMs: idleMs, grantLifetimeMs: lifetimeMs } = context.settings;
-  const refreshed = await refreshGrant(context.db, body.refresh_token, now, { idleMs, lifetimeMs }, refreshCheck(body));
+  const { grantIdleMs: idleMs, grantLifetimeMs: lifetimeMs, refreshGraceMs: graceMs } = context.settings;
+  const refreshed = await refreshGrant(context.db, body.refresh_token, now, { idleMs, lifetimeMs, graceMs }, refreshCheck(body));
   switch (refreshed.kind) {
     case 'unknown':
       return refuse('invalid_grant', 'The refresh token is not valid.');
@@ -88,7 +88,8 @@ const refreshToken: Grant = async (context, body, now) => {
     case 'raced':
       return refuse('invalid_grant', 'The refresh token was already used.');
     case 'reused':
-      // An old refresh token came back: someone holds a copy, so the whole grant ends.
+      // An old refresh token came back after its successor was used, or past the grace time:
+      // someone holds a copy, so the whole grant ends.
       await revokeGrant(context.db, refreshed.grantId, now);
       return refuse('invalid_grant', 'The refresh token was already used.');
     case 'expired':

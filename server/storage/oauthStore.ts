@@ -156,20 +156,26 @@ export type Refreshed<R> =
 /** A used refresh token sent again this soon, while its successor is unused, was sent twice at once. */
 export const concurrentRefreshMs = 5_000;
 
+/** The grant's lifetimes, and how long a rotated token may come back while its successor is unused. */
+export type RefreshRules = GrantLifetimes & { graceMs: number };
+
 /**
  * Rotates a refresh token: marks it used and issues its successor, once
  * `check` finds nothing wrong with the request for the grant; a refused
  * request leaves the token as it was. All in one transaction.
  *
- * A token used before gives `reused`, so the grant can be ended, unless it
- * was used moments ago and its successor is still unused: then the same
- * refresh was sent twice at once, and the second is only refused (`raced`).
+ * A token used before gives `reused`, so the grant can be ended, unless its
+ * successor is still unused. Then, moments after its use, the same refresh
+ * was sent twice at once, and the second is only refused (`raced`); later,
+ * within the grace time, the answer was lost on the way: the token gets a
+ * new pair and the successor nobody received is retired, so that it ends
+ * the grant should it ever come back.
  */
 export function refreshGrant<R>(
   db: Db,
   token: string,
   now: number,
-  lifetimes: GrantLifetimes,
+  rules: RefreshRules,
   check: (grant: GrantRow) => { refusal: R } | { scope: string },
 ): Promise<Refreshed<R>> {
   return db.transaction().execute(async (trx): Promise<Refreshed<R>> => {
@@ -179,22 +185,31 @@ export function refreshGrant<R>(
     if (!grant || grant.revoked_at !== null) return { kind: 'unknown' };
     const checked = check(grant);
     if ('refusal' in checked) return { kind: 'refused', refusal: checked.refusal };
+    let lost: string | null = null;
     if (row.used_at !== null) {
       const successor = row.replaced_by
-        ? await trx.selectFrom('refresh_tokens').select('used_at').where('token_hash', '=', row.replaced_by).executeTakeFirst()
+        ? await trx.selectFrom('refresh_tokens').select(['token_hash', 'used_at']).where('token_hash', '=', row.replaced_by).executeTakeFirst()
         : undefined;
-      const raced = now - row.used_at < concurrentRefreshMs && successor !== undefined && successor.used_at === null;
-      return raced ? { kind: 'raced' } : { kind: 'reused', grantId: grant.id };
+      const since = now - row.used_at;
+      if (successor === undefined || successor.used_at !== null || since >= Math.max(rules.graceMs, concurrentRefreshMs)) {
+        return { kind: 'reused', grantId: grant.id };
+      }
+      if (since < concurrentRefreshMs) return { kind: 'raced' };
+      lost = successor.token_hash;
     }
-    if (Date.parse(grant.created_at) + lifetimes.lifetimeMs <= now || row.created_at + lifetimes.idleMs <= now) {
+    if (Date.parse(grant.created_at) + rules.lifetimeMs <= now || row.created_at + rules.idleMs <= now) {
       return { kind: 'expired', grantId: grant.id };
     }
     const tokens = await issueTokens(trx, grant, checked.scope, now);
-    await trx
-      .updateTable('refresh_tokens')
-      .set({ used_at: now, replaced_by: tokens.refreshToken === null ? null : tokenHash(tokens.refreshToken) })
-      .where('token_hash', '=', row.token_hash)
-      .execute();
+    const replacedBy = tokens.refreshToken === null ? null : tokenHash(tokens.refreshToken);
+    if (lost !== null) {
+      // Retired as used with no successor: the grant ends if it is ever sent.
+      await trx.updateTable('refresh_tokens').set({ used_at: now, replaced_by: null }).where('token_hash', '=', lost).execute();
+      // The first use keeps its time, so the grace time runs from it however often the answer is lost.
+      await trx.updateTable('refresh_tokens').set({ replaced_by: replacedBy }).where('token_hash', '=', row.token_hash).execute();
+    } else {
+      await trx.updateTable('refresh_tokens').set({ used_at: now, replaced_by: replacedBy }).where('token_hash', '=', row.token_hash).execute();
+    }
     return { kind: 'fresh', tokens };
   });
 }

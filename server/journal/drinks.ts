@@ -5,7 +5,7 @@ import { errorResponses, HttpError } from '../http/errors';
 import { appSource, drinkEntry, insertEntries, toEntry } from '../storage/entries';
 import { authorize, currentUser } from './auth';
 import { featureInstant } from './featureInstant';
-import { addedEntrySchema, date, operationId } from './schemas';
+import { addedEntrySchema, date, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
@@ -46,6 +46,7 @@ export function drinkRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: DrinkBody }>(
     '/api/v1/drinks',
     {
+      bodyLimit: writeBodyLimit,
       schema: { body: drinkSchema, response: { 201: addedEntrySchema, ...errorResponses } },
       preValidation: async (request) => void authorize(request, 'food.write'),
     },

@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { findVisibleFood, updateFoodMacros, type Macros } from '../storage/foods';
 import { authorize } from './auth';
-import { foodSchema, operationId } from './schemas';
+import { foodSchema, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MacrosBody = { operationId: string; foodId: string } & Macros;
@@ -28,6 +28,7 @@ export function foodMacroRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MacrosBody }>(
     '/api/v1/food-macros',
     {
+      bodyLimit: writeBodyLimit,
       schema: { body: macrosSchema, response: { 200: foodSchema, ...errorResponses } },
       preValidation: async (request) => void authorize(request, 'food.write'),
     },

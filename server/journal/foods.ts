@@ -5,7 +5,7 @@ import { errorResponses, HttpError } from '../http/errors';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
 import { serializerOf } from './responseCache';
-import { foodSchema } from './schemas';
+import { foodSchema, writeBodyLimit } from './schemas';
 
 const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
 
@@ -46,7 +46,7 @@ export function foodRoutes(app: FastifyInstance, context: Context) {
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
-  app.post<{ Body: NewFood }>('/api/v1/foods', { schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
+  app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     checkFood(request.body);
     const food = await createFood(context.db, account.userId, request.body, context.now());

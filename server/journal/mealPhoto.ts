@@ -7,7 +7,7 @@ import { findEntry, setEntryPhoto, toEntry } from '../storage/entries';
 import type { Db } from '../storage/database';
 import { hasPhoto } from '../storage/photos';
 import { requireScope } from './auth';
-import { entrySchema, operationId } from './schemas';
+import { entrySchema, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MealPhotoBody = { operationId: string; entryId: string; photoId: string };
@@ -25,8 +25,6 @@ const mealPhotoSchema = {
 
 const updatedEntrySchema = { type: 'object', required: ['entry'], properties: { entry: entrySchema } } as const;
 
-/** The largest valid body, its ids written entirely in \u escapes, is under 2 KB. */
-const mealPhotoBodyLimit = 4 * 1024;
 
 /** A 404 unless the user uploaded a photo of that id; another user's photo is as good as none. */
 export async function requireOwnPhoto(db: Db, userId: string, photoId: string): Promise<void> {
@@ -36,7 +34,7 @@ export async function requireOwnPhoto(db: Db, userId: string, photoId: string): 
 export function mealPhotoRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MealPhotoBody }>(
     '/api/v1/meal-photo',
-    { bodyLimit: mealPhotoBodyLimit, schema: { body: mealPhotoSchema, response: { 200: updatedEntrySchema, ...errorResponses } } },
+    { bodyLimit: writeBodyLimit, schema: { body: mealPhotoSchema, response: { 200: updatedEntrySchema, ...errorResponses } } },
     writeOnce<MealPhotoBody>(context, 'meal-photo', async (trx, account, body) => {
       requireScope(account, 'food.write');
       const entry = await findEntry(trx, account.userId, body.entryId);

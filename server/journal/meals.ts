@@ -7,7 +7,7 @@ import { findVisibleFood } from '../storage/foods';
 import { requireOwnPhoto } from './mealPhoto';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
-import { addedEntrySchema, date, effective, mealGroups, operationId } from './schemas';
+import { addedEntrySchema, date, effective, mealGroups, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MealBody = {
@@ -38,7 +38,7 @@ const mealSchema = {
 export function mealRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MealBody }>(
     '/api/v1/meals',
-    { schema: { body: mealSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
+    { bodyLimit: writeBodyLimit, schema: { body: mealSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
     writeOnce<MealBody>(context, 'meals', async (trx, account, body) => {
       requireScope(account, 'food.write');
       const user = await currentUser(trx, account.userId);

@@ -274,14 +274,18 @@ describe('GET /api/v1/meals/:id/photo', () => {
 
 describe('a body over the limit', () => {
   const over = (bytes: number) => 'x'.repeat(bytes);
-  const limit = () => service.context.settings.bodyLimit;
+  // Every journal write takes at most 4 KB: its largest valid body, every text escaped, is under 2 KB.
+  const limit = () => 4096;
   // Writes with an operation id stay pending in the app until a 400, 403, 404 or 409.
   type Case = { url: string; body: () => object; status: number; bytes: () => number };
   const cases: Case[] = [
-    { url: '/api/v1/meal-photo', body: () => ({ operationId: randomUUID(), entryId: over(5000), photoId: randomUUID() }), status: 400, bytes: () => 4096 },
+    { url: '/api/v1/meal-photo', body: () => ({ operationId: randomUUID(), entryId: over(limit()), photoId: randomUUID() }), status: 400, bytes: limit },
     { url: '/api/v1/meals', body: () => ({ operationId: randomUUID(), date: '2026-12-23', foodId: over(limit()), grams: 1, group: 'Snack' }), status: 400, bytes: limit },
     { url: '/api/v1/weight', body: () => ({ operationId: randomUUID(), date: over(limit()), kg: 70 }), status: 400, bytes: limit },
     { url: '/api/v1/undo', body: () => ({ operationId: randomUUID(), entryId: over(limit()) }), status: 400, bytes: limit },
+    { url: '/api/v1/drinks', body: () => ({ operationId: randomUUID(), date: '2026-12-23', kind: 'tea', ml: 200, name: over(limit()) }), status: 400, bytes: limit },
+    { url: '/api/v1/tiles', body: () => ({ operationId: randomUUID(), tiles: [over(limit())] }), status: 400, bytes: limit },
+    { url: '/api/v1/food-macros', body: () => ({ operationId: randomUUID(), foodId: over(limit()), carbs100: 1, fat100: 1, fiber100: 1 }), status: 400, bytes: limit },
     { url: '/api/v1/foods', body: () => ({ name: over(limit()), kcal100: 1 }), status: 413, bytes: limit },
   ];
 

@@ -86,3 +86,6 @@ export const foodSchema = {
 
 /** The answer of a write that added one entry. */
 export const addedEntrySchema = { type: 'object', required: ['entry'], properties: { entry: entrySchema } } as const;
+
+/** The largest valid body of a journal write, every text in \u escapes, stays under 2 KB. */
+export const writeBodyLimit = 4 * 1024;

@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { saveTiles } from '../storage/tileChoices';
 import { authorize } from './auth';
-import { operationId } from './schemas';
+import { operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 /** Every tile the today panel can show. */
@@ -41,6 +41,7 @@ export function tileRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: TilesBody }>(
     '/api/v1/tiles',
     {
+      bodyLimit: writeBodyLimit,
       schema: { body: tilesBodySchema, response: { 200: savedSchema, ...errorResponses } },
       preValidation: async (request) => void authorize(request, 'food.write'),
     },

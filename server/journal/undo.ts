@@ -5,7 +5,7 @@ import { errorResponses, HttpError } from '../http/errors';
 import { sampleSource } from '../storage/demoDay';
 import { findEntry, removeEntry } from '../storage/entries';
 import { requireScope } from './auth';
-import { operationId } from './schemas';
+import { operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type UndoBody = { operationId: string; entryId: string };
@@ -26,7 +26,7 @@ const undoSchema = {
 export function undoRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: UndoBody }>(
     '/api/v1/undo',
-    { schema: { body: undoSchema, response: { 200: undoneSchema, ...errorResponses } } },
+    { bodyLimit: writeBodyLimit, schema: { body: undoSchema, response: { 200: undoneSchema, ...errorResponses } } },
     writeOnce<UndoBody>(context, 'undo', async (trx, account, body) => {
       const entry = await findEntry(trx, account.userId, body.entryId);
       if (!entry) throw new HttpError(404, 'That entry is not in your diary.');

@@ -5,7 +5,7 @@ import { errorResponses } from '../http/errors';
 import { appSource, insertEntries, toEntry, weightEntry } from '../storage/entries';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
-import { addedEntrySchema, date, effective, operationId } from './schemas';
+import { addedEntrySchema, date, effective, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type WeightBody = { operationId: string; effective?: string; date: string; kg: number };
@@ -21,7 +21,7 @@ const weightSchema = {
 export function weightRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: WeightBody }>(
     '/api/v1/weight',
-    { schema: { body: weightSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
+    { bodyLimit: writeBodyLimit, schema: { body: weightSchema, response: { 201: addedEntrySchema, ...errorResponses } } },
     writeOnce<WeightBody>(context, 'weight', async (trx, account, body) => {
       requireScope(account, 'body.manual');
       const user = await currentUser(trx, account.userId);

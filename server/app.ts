@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -47,6 +48,9 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     credentials: false,
     maxAge: 600,
   });
+  // The app reloads every few seconds over a phone link; the food list alone is 43 KB of JSON.
+  // Request bodies are read as sent: a compressed one is no JSON, and no bomb to unpack.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
   metadataRoutes(app, context);
   authorizeRoutes(app, context);
   tokenRoutes(app, context);

@@ -1,0 +1,76 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { addUser, journal, signIn, startTestService, type TestService } from './testing/testService';
+
+let service: TestService;
+let token: string;
+let port: number;
+
+beforeAll(async () => {
+  service = await startTestService();
+  await addUser(service, 'ana@example.com');
+  token = (await signIn(service, 'ana@example.com')).access_token;
+  // Enough meals for a day answer over the threshold.
+  for (let i = 0; i < 8; i += 1) {
+    const operationId = `0b7f6f8e-54b9-4c0a-8a53-6a4f0a3c2d${String(10 + i)}`;
+    await journal(service, token).post('/api/v1/meals', { operationId, date: '2026-12-23', foodId: 'cat-mar', grams: 100 + i, group: 'Snack' });
+  }
+  await service.api.listen({ host: '127.0.0.1', port: 0 });
+  port = (service.api.server.address() as AddressInfo).port;
+});
+afterAll(() => service.close());
+
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer };
+
+/** A GET as it travels: the bytes on the wire, not unpacked. */
+function get(path: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const unpack: Record<string, (bytes: Buffer) => Buffer> = { gzip: gunzipSync, br: brotliDecompressSync, none: (bytes) => bytes };
+
+describe('compressed answers', () => {
+  const day = '/api/v1/day?date=2026-12-23';
+
+  it.each([
+    ['the foods, a kept text', '/api/v1/foods', 'gzip', 'gzip'],
+    ['the foods again, from the kept text', '/api/v1/foods', 'gzip', 'gzip'],
+    ['the foods to a browser', '/api/v1/foods', 'gzip, deflate, br, zstd', 'br'],
+    ['the day, a kept text', day, 'gzip', 'gzip'],
+    ['the day from the kept text, in Brotli', day, 'br', 'br'],
+    ['the week', '/api/v1/week?end=2026-12-23', 'gzip', 'gzip'],
+  ])('sends %s compressed, the same JSON as plain', async (_, path, accepted, encoding) => {
+    const plain = await get(path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    const packed = await get(path, accepted);
+    expect(packed.status).toBe(200);
+    expect(packed.headers).toMatchObject({ 'content-encoding': encoding, 'content-type': 'application/json; charset=utf-8' });
+    expect(String(packed.headers.vary)).toMatch(/accept-encoding/i);
+    expect(JSON.parse(unpack[encoding]!(packed.bytes).toString('utf8'))).toEqual(JSON.parse(plain.bytes.toString('utf8')));
+  });
+
+  it.each([
+    ['a small answer', '/api/v1/profile', 'gzip'],
+    ['an answer to a client that asks for none', '/api/v1/foods', 'identity'],
+    ['an answer in an encoding not offered', '/api/v1/foods', 'compress'],
+  ])('sends %s as it is', async (_, path, accepted) => {
+    const answer = await get(path, accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(answer.bytes.toString('utf8'))).not.toThrow();
+  });
+});

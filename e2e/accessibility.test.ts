@@ -67,7 +67,54 @@ const screens: { screen: string; needsAccount: boolean; open: (page: Page) => Pr
       await expect(heading(page, 'Add food')).toBeVisible();
     },
   },
+  {
+    screen: 'the meal dialog with its food library open',
+    needsAccount: true,
+    open: async (page) => {
+      await tab(page, 'Diary').click();
+      await button(page, 'Add food').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.getByRole('button', { name: /^Search food library/ }).click();
+      await expect(page.getByLabel('Search foods and dishes')).toBeVisible();
+    },
+  },
 ];
+
+// The service's own pages, where a user signs up and types the password: they follow the browser's scheme.
+const servicePages: { page: string; open: (page: Page) => Promise<Page> }[] = [
+  {
+    page: 'the sign-up page',
+    open: async (page) => {
+      await page.goto('http://127.0.0.1:3186/en/signup');
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      return page;
+    },
+  },
+  {
+    page: 'the sign-in page',
+    open: async (page) => {
+      await page.goto(app);
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      const signIn = await popup;
+      await expect(signIn.getByLabel('Password')).toBeVisible();
+      return signIn;
+    },
+  },
+];
+
+for (const { scheme } of schemes) {
+  test.describe(`${scheme} scheme on the service's pages`, () => {
+    test.use({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+    for (const { page: name, open } of servicePages) {
+      test(`${name} in ${scheme} has no serious accessibility violation, and every control has a role, a name and 48 px`, async ({ page }) => {
+        const shown = await open(page);
+        await shown.waitForLoadState('networkidle');
+        await expectAccessible(shown);
+      });
+    }
+  });
+}
 
 for (const { scheme, theme, canvas } of schemes) {
   test.describe(`${scheme} scheme`, () => {

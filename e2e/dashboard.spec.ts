@@ -10,7 +10,8 @@ async function logMeal(page: Page, search: string, name: string, grams: string) 
   await expect(heading(page, 'Add food')).toBeVisible();
   await page.getByRole('button', { name: 'Search food library' }).click();
   await page.getByLabel('Search foods and dishes').fill(search);
-  await page.getByRole('button', { name, exact: true }).first().click();
+  // A food's row is named by the food, then its detail line.
+  await page.getByRole('button', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}, `) }).first().click();
   await page.getByLabel('Portion (g)').fill(grams);
   await page.getByRole('button', { name: /^Save to / }).click();
   await expect(page.getByText('Saved. Daily totals updated.')).toBeVisible();

@@ -21,7 +21,8 @@ async function openMealDialog(page: Page) {
 async function chooseFood(page: Page, search: string, name: string) {
   await page.getByRole('button', { name: 'Search food library' }).click();
   await page.getByLabel('Search foods and dishes').fill(search);
-  await page.getByRole('button', { name, exact: true }).first().click();
+  // A food's row is named by the food, then its detail line.
+  await page.getByRole('button', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}, `) }).first().click();
 }
 
 test('a new user logs a catalog food for lunch and sees it saved', async ({ page }) => {

@@ -40,6 +40,7 @@ input,select{box-sizing:border-box;width:100%;min-height:48px;font-size:1rem;pad
 button{margin-top:1.5rem;width:100%;min-height:48px;font-size:1rem;font-weight:600;border:0;border-radius:8px;background:#101010;color:#fff}
 .error{border-left:4px solid #101010;background:#F5F5F5;padding:.75rem 1rem}
 .muted{color:#575757}
+a{display:inline-flex;align-items:center;min-height:48px;color:inherit;text-decoration:underline}
 @media (prefers-color-scheme:dark){body{background:#101010;color:#fff}input,select{background:#1C1C1C;color:#fff;border-color:#949494}button{background:#fff;color:#101010}.error{background:#1C1C1C;border-color:#fff}.muted{color:#B8B8B8}}
 `;
 

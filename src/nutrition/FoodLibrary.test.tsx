@@ -20,7 +20,7 @@ function setup(recents: Food[] = []) {
 
 // The header's name holds its visible texts: the action and the chosen food.
 const open = () => fireEvent.press(screen.getByRole('button', { name: 'Search food library: Grandma stew' }));
-const listed = () => screen.queryAllByRole('button', { name: /^Soup \d+$/ }).length;
+const listed = () => screen.queryAllByRole('button', { name: /^Soup \d+, / }).length;
 
 describe('FoodLibrary', () => {
   it('pages 20 matches by 8, and a new filter or text starts again at 8', () => {
@@ -46,13 +46,13 @@ describe('FoodLibrary', () => {
     setup();
     open();
     fireEvent.changeText(screen.getByLabelText('Search foods and dishes'), 'CIORBA 1');
-    expect(screen.getAllByRole('button', { name: /^Soup 1\d?$/ })).toHaveLength(8);
+    expect(screen.getAllByRole('button', { name: /^Soup 1\d?, / })).toHaveLength(8);
     fireEvent.changeText(screen.getByLabelText('Search foods and dishes'), 'pizza');
     expect(screen.getByText('No matches. Try another name or save your own label.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search foods and dishes'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'My foods' }));
     // The header names the chosen food too; the row is the one labelled by it.
-    expect(screen.getByLabelText('Grandma stew')).toBeSelected();
+    expect(screen.getByLabelText('Grandma stew, My foods  ·  Saved label')).toBeSelected();
   });
 
   it('shows the detail line of catalog and own foods', () => {

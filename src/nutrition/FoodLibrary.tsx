@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
   chip: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 24, paddingHorizontal: 14 },
   chipText: { fontSize: 14, fontWeight: '600' },
   search: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 46 },
+  searchInput: { flex: 1, fontSize: 16, minHeight: 48 },
   empty: { fontSize: 14, paddingVertical: 8 },
 });

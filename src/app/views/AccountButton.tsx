@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../frame/Icon';
-import { chosenState } from '../../frame/kit/chosen';
 import type { ScreenView } from './screenView';
 
 /** The header's way into the account panel and back out of it. */
@@ -12,7 +11,9 @@ export function AccountButton({ view }: { view: ScreenView }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t.account}
-      {...chosenState(open)}
+      // It opens and closes a panel: expanded, not chosen.
+      aria-expanded={open}
+      accessibilityState={{ expanded: open, disabled: state.busy }}
       aria-disabled={state.busy}
       disabled={state.busy}
       onPress={() => store.section(open ? '' : 'account')}

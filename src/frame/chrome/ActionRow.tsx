@@ -20,7 +20,8 @@ export function ActionRow({ icon, label, detail, colors, onPress, selected, disa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds what the row shows, its detail too, as screen readers should read it.
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       {...chosenState(selected)}
       aria-disabled={disabled}
       disabled={disabled}

@@ -90,18 +90,25 @@ export function describeSchemaError(error: SchemaError, dataVar: string): string
 
 /**
  * The app keeps a write that carries an operation id until a 400, 403, 404 or 409
- * answers it; a 413 would leave it pending for ever and hold back every later save.
+ * answers it; a 413 or a 415 would leave it pending for ever and hold back every later save.
  */
 function isPendingWrite(request: FastifyRequest): boolean {
   const body = request.routeOptions.schema?.body as { required?: unknown } | undefined;
   return Array.isArray(body?.required) && body.required.includes('operationId');
 }
 
+// Refusals that the app drops at once, and client faults that may pass if sent again.
+const finalRefusals = new Set([400, 403, 404, 409]);
+const passing = new Set([401, 408, 429]);
+
+/** The status of a client fault: for a pending write, a 400 unless the app already drops it or it may pass. */
+function faultStatus(request: FastifyRequest, status: number): number {
+  if (!isPendingWrite(request) || finalRefusals.has(status) || passing.has(status) || status >= 500) return status;
+  return 400;
+}
+
 const clientFaults: Record<string, (request: FastifyRequest) => [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: (request) => [
-    isPendingWrite(request) ? 400 : 413,
-    `The request body is larger than ${request.routeOptions.bodyLimit} bytes.`,
-  ],
+  FST_ERR_CTP_BODY_TOO_LARGE: (request) => [413, `The request body is larger than ${request.routeOptions.bodyLimit} bytes.`],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: () => [415, 'Send the body as application/json.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: () => [400, 'The request body is empty.'],
   FST_ERR_CTP_INVALID_JSON_BODY: () => [400, 'The request body is not valid JSON.'],
@@ -113,17 +120,17 @@ export function installErrorHandling(app: FastifyInstance) {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).headers(error.headers).send({ error: error.message });
+      return reply.status(faultStatus(request, error.status)).headers(error.headers).send({ error: error.message });
     }
     if (error.validation) return reply.status(400).send({ error: error.message });
     const known = error.code ? clientFaults[error.code] : undefined;
     if (known) {
       const [status, message] = known(request);
-      return reply.status(status).send({ error: message });
+      return reply.status(faultStatus(request, status)).send({ error: message });
     }
     if (error instanceof SyntaxError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      return reply.status(status).send({ error: status === 400 ? 'The request is not valid.' : error.message });
+      return reply.status(faultStatus(request, status)).send({ error: status === 400 ? 'The request is not valid.' : error.message });
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(500).send({ error: 'The journal service failed. Try again later.' });

@@ -139,7 +139,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0003-sign-in-security': {
+  '0005-sign-in-security': {
     async up(db: Kysely<unknown>) {
       // Attempts counted per key (a hash of an account or an address), kept here so no flood evicts them.
       await db.schema

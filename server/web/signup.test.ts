@@ -67,6 +67,13 @@ describe('sign-up page', () => {
     ['a common password in capitals', { password: 'PASSWORD1' }, 400, 'This password is one of the most used ones and easy to guess.'],
     ['the email as the password', { password: 'new.user@EXAMPLE.com' }, 400, 'Choose a password that is not your email address.'],
     ['the local part as the password', { password: 'New.User' }, 400, 'Choose a password that is not your email address.'],
+    ['eight spaces', { password: ' '.repeat(8) }, 400, 'Choose a password that is not only spaces.'],
+    ['tabs and no-break spaces', { password: '\t\u00a0\t\u00a0\t\u00a0\t\u00a0' }, 400, 'Choose a password that is not only spaces.'],
+    ['one letter repeated', { password: 'aaaaaaaa' }, 400, 'Choose a password that is not one character repeated.'],
+    ['one letter repeated in both cases, between spaces', { password: ' aAaAaAaAa ' }, 400, 'Choose a password that is not one character repeated.'],
+    ['one emoji repeated', { password: '🍕'.repeat(8) }, 400, 'Choose a password that is not one character repeated.'],
+    ['digits in order', { password: '12345678' }, 400, 'This password is one of the most used ones and easy to guess.'],
+    ['the word password', { password: 'password' }, 400, 'This password is one of the most used ones and easy to guess.'],
   ])('refuses %s and keeps the email', async (_, change, status, text) => {
     const answer = await submit({ ...valid, ...change });
     expect(answer.statusCode).toBe(status);
@@ -77,15 +84,17 @@ describe('sign-up page', () => {
   it.each([
     ['qwertyuiop', 'Această parolă este una dintre cele mai folosite și e ușor de ghicit. Alege alta.'],
     ['new.user@example.com', 'Alege o parolă diferită de adresa ta de email.'],
-  ])('refuses the password %s in Romanian', async (password, text) => {
+    [' '.repeat(8), 'Alege o parolă care nu este formată doar din spații.'],
+    ['zzzzzzzzzz', 'Alege o parolă care nu este un singur caracter repetat.'],
+  ])('refuses the password %p in Romanian', async (password, text) => {
     const answer = await submit({ ...valid, password }, 'ro');
     expect(answer.statusCode).toBe(400);
     expect(answer.body).toContain(text);
     expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
   });
 
-  it('accepts a long uncommon password of plain words, with no rules of composition', async () => {
-    expect((await submit({ ...valid, password: 'purple tractor dances' })).statusCode).toBe(201);
+  it.each(['purple tractor dances', 'aaaaaaab', '  two words  '])('accepts the long uncommon password %p, with no rules of composition', async (password) => {
+    expect((await submit({ ...valid, password })).statusCode).toBe(201);
   });
 
   it('refuses a second account with the same email', async () => {

@@ -28,6 +28,8 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     shortPassword: 'Choose a password of at least 8 characters.',
     commonPassword: 'This password is one of the most used ones and easy to guess. Choose another.',
     emailPassword: 'Choose a password that is not your email address.',
+    blankPassword: 'Choose a password that is not only spaces.',
+    repeatedPassword: 'Choose a password that is not one character repeated.',
     limited: 'Too many accounts were created from this network. Try again later.',
     badZone: 'Choose a known time zone, for example Europe/Bucharest.',
     taken: 'An account with this email already exists. Sign in from the app instead.',
@@ -50,6 +52,8 @@ const texts: Record<PageLanguage, Record<string, string>> = {
     shortPassword: 'Alege o parolă de cel puțin 8 caractere.',
     commonPassword: 'Această parolă este una dintre cele mai folosite și e ușor de ghicit. Alege alta.',
     emailPassword: 'Alege o parolă diferită de adresa ta de email.',
+    blankPassword: 'Alege o parolă care nu este formată doar din spații.',
+    repeatedPassword: 'Alege o parolă care nu este un singur caracter repetat.',
     limited: 'Prea multe conturi au fost create din această rețea. Încearcă din nou mai târziu.',
     badZone: 'Alege un fus orar cunoscut, de exemplu Europe/Bucharest.',
     taken: 'Există deja un cont cu acest email. Autentifică-te din aplicație.',
@@ -63,7 +67,13 @@ type Form = { email?: string; password?: string; zone?: string; units?: string; 
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const passwordTexts: Record<PasswordProblem, string> = { short: 'shortPassword', common: 'commonPassword', email: 'emailPassword' };
+const passwordTexts: Record<PasswordProblem, string> = {
+  short: 'shortPassword',
+  blank: 'blankPassword',
+  repeated: 'repeatedPassword',
+  common: 'commonPassword',
+  email: 'emailPassword',
+};
 
 function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: Form, status = 200, problem?: string) {
   const t = texts[lang];

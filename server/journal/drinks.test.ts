@@ -75,4 +75,27 @@ describe('drinks', () => {
     const entry = (await ioana.post('/api/v1/drinks', drink({ kind, name }))).json().entry;
     expect(entry.name).toBe(expected);
   });
+
+  it.each([
+    ['a name of zero-width spaces', { name: '\u200b\u200b' }, 'name must hold a letter, digit or sign that shows.'],
+    ['a name of Hangul fillers and a joiner', { name: '\u3164\u200d\u3164' }, 'name must hold a letter, digit or sign that shows.'],
+    ['a name of braille blanks', { name: '\u2800 \u2800' }, 'name must hold a letter, digit or sign that shows.'],
+    ['a name with a lone surrogate', { name: 'Ceai \ud83c' }, 'name must be valid Unicode text.'],
+    ['more than 100 g of nutrients in 100 ml', { protein100: 40, carbs100: 55, fat100: 5, fiber100: 0.5 }, 'protein100, carbs100, fat100 and fiber100 must add up to at most 100 g in 100 ml.'],
+  ])('refuses a drink with %s, and logs nothing', async (_, fields, error) => {
+    const answer = await api.post('/api/v1/drinks', drink({ kind: 'juice', ...fields }));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error });
+    expect(await totals()).toMatchObject({ fluidsMl: 0 });
+  });
+
+  it.each([
+    ['a name with an emoji', { name: 'Ceai 🍵' }],
+    ['a name in another script', { name: 'Чай' }],
+    // 0.2 + 85.4 + 14.4 is 100.00000000000001 in binary.
+    ['nutrients that add up to 100 g in decimals', { protein100: 0.2, carbs100: 85.4, fiber100: 14.4 }],
+  ])('takes a drink with %s', async (_, fields) => {
+    const answer = await api.post('/api/v1/drinks', drink({ kind: 'juice', ...fields }));
+    expect(answer.statusCode).toBe(201);
+  });
 });

@@ -5,12 +5,12 @@ import { errorResponses, HttpError } from '../http/errors';
 import { appSource, drinkEntry, insertEntries, toEntry } from '../storage/entries';
 import { authorize, currentUser } from './auth';
 import { featureInstant } from './featureInstant';
+import { checkNutrientSum, checkShownName } from './labelChecks';
 import { addedEntrySchema, date, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
 type Kind = (typeof drinkKinds)[number];
-
 
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
 
@@ -55,6 +55,8 @@ export function drinkRoutes(app: FastifyInstance, context: Context) {
       const given = nutrientFields.find((field) => body[field] !== undefined);
       // Water is known to have none; a value sent with it is a mistake, not a label.
       if (water && given) throw new HttpError(400, `Water takes no nutrient values; log it as another kind to give ${given}.`);
+      if (body.name !== null) checkShownName(body.name);
+      checkNutrientSum([body.protein100, body.carbs100, body.fat100, body.fiber100], '100 ml');
       const user = await currentUser(trx, account.userId);
       const nutrient = (field: (typeof nutrientFields)[number]) => (water ? 0 : (body[field] ?? null));
       const row = drinkEntry(

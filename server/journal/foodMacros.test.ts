@@ -36,10 +36,14 @@ describe('food macros', () => {
   });
 
   it.each([
-    [{ carbs100: 60, fat100: 30, fiber100: 8 }, 200],
-    [{ carbs100: 60, fat100: 30, fiber100: 8.5 }, 400],
-  ])('counts the label\'s own protein into at most 100 g: %j answers %s', async (values, status) => {
-    const food = await saveLabel();
+    [2, { carbs100: 60, fat100: 30, fiber100: 8 }, 200],
+    [2, { carbs100: 60, fat100: 30, fiber100: 8.5 }, 400],
+    // 0.2 + 85.4 + 14.4 is 100.00000000000001 in binary.
+    [0.2, { carbs100: 85.4, fat100: null, fiber100: 14.4 }, 200],
+    [2, { carbs100: 81.9, fat100: 0.2, fiber100: 15.9 }, 200],
+    [0.2, { carbs100: 85.4, fat100: 0.001, fiber100: 14.4 }, 400],
+  ])('counts the label\'s own protein of %s g into at most 100 g: %j answers %s', async (protein100, values, status) => {
+    const food = (await api.post('/api/v1/foods', { name: 'Zacuscă', kcal100: 110, protein100 })).json();
     const answer = await api.post('/api/v1/food-macros', macros(food.id, values));
     expect(answer.statusCode).toBe(status);
     if (status === 400) expect(answer.json().error).toBe('protein100, carbs100, fat100 and fiber100 must add up to at most 100 g.');

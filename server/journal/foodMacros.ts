@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { findVisibleFood, updateFoodMacros, type Macros } from '../storage/foods';
 import { authorize } from './auth';
+import { checkNutrientSum } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
@@ -38,8 +39,7 @@ export function foodMacroRoutes(app: FastifyInstance, context: Context) {
       if (food.owner_id === null) throw new HttpError(409, 'Catalog foods keep their published values; save your own label to change them.');
       if (food.yield_grams !== null) throw new HttpError(409, 'A recipe takes its nutrients from its ingredients; change those instead.');
       // With the label's own protein, as a new food is checked when it is saved.
-      const grams = [food.protein100, body.carbs100, body.fat100, body.fiber100].reduce<number>((sum, value) => sum + (value ?? 0), 0);
-      if (grams > 100) throw new HttpError(400, 'protein100, carbs100, fat100 and fiber100 must add up to at most 100 g.');
+      checkNutrientSum([food.protein100, body.carbs100, body.fat100, body.fiber100], '100 g');
       const updated = await updateFoodMacros(trx, account.userId, food.id, body);
       if (!updated) throw new HttpError(404, 'That food is not in your library.');
       return { status: 200, body: updated };

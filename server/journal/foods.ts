@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { errorResponses, HttpError } from '../http/errors';
+import { errorResponses } from '../http/errors';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
+import { checkNutrientSum, checkShownName } from './labelChecks';
 import { serializerOf } from './responseCache';
 import { foodSchema, writeBodyLimit } from './schemas';
 
@@ -23,20 +24,10 @@ const newFoodSchema = {
   },
 } as const;
 
-// A letter, digit, mark of punctuation or symbol that shows: not a space, joiner, filler or other invisible one.
-const visible = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
-// In a Unicode pattern a surrogate matches only when it is alone, not half of a pair.
-const loneSurrogate = /\p{Cs}/u;
-
 /** What the schema cannot say of a new food: a name that shows, and at most 100 g of nutrients in 100 g. */
 function checkFood(food: NewFood) {
-  if (loneSurrogate.test(food.name)) throw new HttpError(400, 'name must be valid Unicode text.');
-  if (!visible.test(food.name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
-  const grams = [food.protein100, food.carbs100, food.fat100, food.fiber100].reduce<number>((sum, value) => sum + (value ?? 0), 0);
-  // Rounded, so values that add up to 100 in decimals are not refused for a binary remainder.
-  if (Math.round(grams * 1000) / 1000 > 100) {
-    throw new HttpError(400, 'protein100, carbs100, fat100 and fiber100 must add up to at most 100 g.');
-  }
+  checkShownName(food.name);
+  checkNutrientSum([food.protein100, food.carbs100, food.fat100, food.fiber100], '100 g');
 }
 
 export function foodRoutes(app: FastifyInstance, context: Context) {

@@ -7,7 +7,7 @@ import { findEntry, setEntryPhoto, toEntry } from '../storage/entries';
 import type { Db } from '../storage/database';
 import { hasPhoto } from '../storage/photos';
 import { requireScope } from './auth';
-import { entrySchema, operationId, writeBodyLimit } from './schemas';
+import { entrySchema, operationId, uuid, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MealPhotoBody = { operationId: string; entryId: string; photoId: string };
@@ -19,12 +19,11 @@ const mealPhotoSchema = {
   properties: {
     operationId,
     entryId: { type: 'string', minLength: 1, maxLength: 100 },
-    photoId: { type: 'string', format: 'uuid' },
+    photoId: uuid,
   },
 } as const;
 
 const updatedEntrySchema = { type: 'object', required: ['entry'], properties: { entry: entrySchema } } as const;
-
 
 /** A 404 unless the user uploaded a photo of that id; another user's photo is as good as none. */
 export async function requireOwnPhoto(db: Db, userId: string, photoId: string): Promise<void> {

@@ -7,7 +7,7 @@ import { findVisibleFood } from '../storage/foods';
 import { requireOwnPhoto } from './mealPhoto';
 import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
-import { addedEntrySchema, date, effective, mealGroups, operationId, writeBodyLimit } from './schemas';
+import { addedEntrySchema, date, effective, mealGroups, operationId, uuid, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 type MealBody = {
@@ -29,7 +29,7 @@ const mealSchema = {
     effective,
     date,
     foodId: { type: 'string', minLength: 1, maxLength: 100 },
-    photoId: { type: 'string', minLength: 1, maxLength: 100 },
+    photoId: uuid,
     grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
     group: { type: 'string', enum: mealGroups },
   },

@@ -43,7 +43,7 @@ async function addMeal(client: Client, grams = 150, effective = '2026-12-23T08:0
   return answer.json().entry;
 }
 
-function attach(client: Client, entryId: string, photoId: string, operationId = randomUUID()) {
+function attach(client: Client, entryId: string, photoId: string, operationId: string = randomUUID()) {
   return client.post('/api/v1/meal-photo', { operationId, entryId, photoId });
 }
 
@@ -63,6 +63,8 @@ describe('POST /api/v1/photos', () => {
       error: /damaged or cut short/,
     },
     { name: 'an id that is no UUID', body: async () => ({ id: 'photo-1', jpeg: base64(await encodeScene(scene)) }), status: 400, error: 'id must be a UUID.' },
+    { name: 'an id with a URN prefix', body: async () => ({ id: `urn:uuid:${randomUUID()}`, jpeg: base64(await encodeScene(scene)) }), status: 400, error: 'id must be a UUID.' },
+    { name: 'an id in braces', body: async () => ({ id: `{${randomUUID()}}`, jpeg: base64(await encodeScene(scene)) }), status: 400, error: 'id must be a UUID.' },
     { name: 'no JPEG', body: async () => ({ id: randomUUID() }), status: 400, error: 'jpeg is required.' },
     {
       name: 'a body over the route limit',
@@ -105,6 +107,37 @@ describe('POST /api/v1/photos', () => {
     expect((await attach(ben, benMeal.id, id)).statusCode).toBe(200);
     expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: base64(mine) });
     expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: base64(theirs) });
+  });
+});
+
+describe('a photo id in capitals', () => {
+  it('is the same photo as in lower case, for the upload, the meal it goes on and a new meal', async () => {
+    const id = randomUUID();
+    // A picture of its own: one like the others' would be answered with a similar portion.
+    const jpeg = await encodeScene(testScene(4242));
+    const first = await upload(ana, id.toUpperCase(), jpeg);
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toEqual({ id });
+    const again = await upload(ana, id, await encodeScene(testScene(99)));
+    expect(again.json()).toEqual(first.json());
+
+    const meal = await addMeal(ana);
+    const attached = await attach(ana, meal.id, id.toUpperCase());
+    expect(attached.json().entry.photoId).toBe(id);
+    expect((await ana.get(`/api/v1/meals/${meal.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+    const lunch = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 80, group: 'Lunch', photoId: id.toUpperCase() });
+    expect(lunch.json().entry.photoId).toBe(id);
+    expect((await ana.get(`/api/v1/meals/${lunch.json().entry.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+  });
+
+  it('is the same write when an operation is sent again with the other case', async () => {
+    const meal = await addMeal(ana);
+    const photoId = await uploaded(ana, await encodeScene(scene));
+    const operationId = randomUUID();
+    const first = await attach(ana, meal.id, photoId, operationId);
+    const again = await attach(ana, meal.id, photoId.toUpperCase(), operationId.toUpperCase());
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
   });
 });
 
@@ -200,6 +233,12 @@ describe('POST /api/v1/meal-photo', () => {
       error: 'photoId must be a UUID.',
     },
     {
+      name: 'a photo id with a URN prefix',
+      setup: async () => ({ client: ana, entryId: (await addMeal(ana)).id, photoId: `urn:uuid:${await uploaded(ana, await encodeScene(scene))}` }),
+      status: 400,
+      error: 'photoId must be a UUID.',
+    },
+    {
       name: 'a sign-in without food.write',
       setup: async () => ({ client: readOnly, entryId: (await addMeal(ana)).id, photoId: await uploaded(ana, await encodeScene(scene)) }),
       status: 403,
@@ -236,11 +275,13 @@ describe('POST /api/v1/meals with a photo', () => {
     ['its own photo', async () => uploaded(ana, await encodeScene(scene)), 201],
     ["another user's photo", async () => uploaded(ben, await encodeScene(scene)), 404],
     ['a photo never uploaded', async () => randomUUID(), 404],
+    ['a photo id with a URN prefix', async () => `urn:uuid:${await uploaded(ana, await encodeScene(scene))}`, 400],
   ])('takes %s: %s', async (_, photo, status) => {
     const photoId = await photo();
     const answer = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 120, group: 'Lunch', photoId });
     expect(answer.statusCode).toBe(status);
     if (status === 404) expect(answer.json()).toEqual({ error: 'That photo is not among your photos.' });
+    if (status === 400) expect(answer.json()).toEqual({ error: 'photoId must be a UUID.' });
   });
 });
 

@@ -7,6 +7,7 @@ import { findPhotoAnswer, findPhotoJpeg, insertPhoto, photographedMeals, type Ph
 import { authorize, currentUser } from './auth';
 import { mealPhotoRoutes } from './mealPhoto';
 import { hashDistance, maxJpegBytes, readJpeg, similarDistance } from './photoHash';
+import { uuid } from './schemas';
 
 type UploadBody = { id: string; jpeg: string };
 
@@ -14,7 +15,7 @@ const uploadSchema = {
   type: 'object',
   required: ['id', 'jpeg'],
   additionalProperties: false,
-  properties: { id: { type: 'string', format: 'uuid' }, jpeg: { type: 'string', minLength: 1 } },
+  properties: { id: uuid, jpeg: { type: 'string', minLength: 1 } },
 } as const;
 
 const uploadedSchema = {
@@ -50,7 +51,8 @@ export function photoRoutes(app: FastifyInstance, context: Context) {
     },
     async (request, reply) => {
       const account = authorize(request, 'food.write');
-      const { id } = request.body;
+      // One photo under one id, whatever the case the app wrote it in.
+      const id = request.body.id.toLowerCase();
       // A repeat of an upload whose answer was lost gets that answer, as it was.
       const earlier = await findPhotoAnswer(context.db, account.userId, id);
       if (earlier) return reply.status(201).send(earlier);

@@ -1,8 +1,9 @@
 import { patterns } from '../http/errors';
 
 /** Schema pieces that several journal routes share. */
-// The format alone also takes a "urn:uuid:" prefix; writes compare ids in lower case.
-export const operationId = { type: 'string', format: 'uuid', pattern: patterns.uuid } as const;
+// The format alone also takes a "urn:uuid:" prefix; ids are kept and compared in lower case.
+export const uuid = { type: 'string', format: 'uuid', pattern: patterns.uuid } as const;
+export const operationId = uuid;
 // An instant that the format takes but the clock cannot read, or far from its day, is refused by writeOnce.
 export const effective = { type: 'string', format: 'date-time' } as const;
 export const date = { type: 'string', format: 'date', pattern: patterns.from1900 } as const;

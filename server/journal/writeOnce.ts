@@ -6,7 +6,7 @@ import { type Answer, applyOnce, fingerprint } from '../storage/operations';
 import { HttpError } from '../http/errors';
 import { accountOf, type Account } from './auth';
 
-type Body = { operationId: string; date?: string; effective?: string };
+type Body = { operationId: string; photoId?: string; date?: string; effective?: string };
 
 const hourMs = 60 * 60 * 1000;
 
@@ -27,9 +27,10 @@ function instantOn(effective: string, date: string | undefined): string {
   return new Date(at).toISOString();
 }
 
-/** The body as it is kept and compared: the id in lower case, the instant in UTC. */
+/** The body as it is kept and compared: the ids in lower case, the instant in UTC. */
 function normalized<B extends Body>(body: B): B {
   const out: B = { ...body, operationId: body.operationId.toLowerCase() };
+  if (typeof body.photoId === 'string') out.photoId = body.photoId.toLowerCase();
   if (typeof body.effective === 'string') out.effective = instantOn(body.effective, body.date);
   return out;
 }

@@ -10,12 +10,14 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-function revoke(fields: Record<string, string>, headers: Record<string, string> = {}) {
+/** Posts a revocation as the app, which names itself; a field set to undefined is left out. */
+function revoke(fields: Record<string, string | undefined>, headers: Record<string, string> = {}) {
+  const sent = Object.entries({ client_id: clientId, ...fields }).filter((entry): entry is [string, string] => entry[1] !== undefined);
   return service.api.inject({
     method: 'POST',
     url: '/oauth/revoke',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(fields).toString(),
+    payload: new URLSearchParams(sent).toString(),
   });
 }
 
@@ -27,7 +29,7 @@ describe('token revocation', () => {
     ['an access token', (t) => ({ token: t.access_token, token_type_hint: 'access_token', client_id: clientId })],
     ['a refresh token with the other hint', (t) => ({ token: t.refresh_token!, token_type_hint: 'access_token' })],
     ['an access token with an unknown hint', (t) => ({ token: t.access_token, token_type_hint: 'id_token' })],
-    ['a refresh token without a hint or client', (t) => ({ token: t.refresh_token! })],
+    ['a refresh token without a hint', (t) => ({ token: t.refresh_token! })],
   ])('ends the grant of %s', async (_, fields) => {
     const tokens = await signIn(service, email);
     const answer = await revoke(fields(tokens));
@@ -58,11 +60,35 @@ describe('token revocation', () => {
     ['no token', {}, 400, 'invalid_request'],
     ['an empty token', { token: '' }, 400, 'invalid_request'],
     ['an unknown client', { token: 't', client_id: 'other-app' }, 401, 'invalid_client'],
+    ['no client', { token: 't', client_id: undefined }, 401, 'invalid_client'],
+    ['an empty client', { token: 't', client_id: '' }, 401, 'invalid_client'],
     ['a token over 4096 characters', { token: 'x'.repeat(4097) }, 400, 'invalid_request'],
   ])('refuses %s', async (_, fields, status, error) => {
     const answer = await revoke(fields);
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toMatchObject({ error });
+  });
+
+  it.each([
+    ['without a client', { client_id: undefined }, 401],
+    ['as another client', { client_id: 'other-app' }, 401],
+  ])('keeps the grant of a token sent %s', async (_, fields, status) => {
+    const tokens = await signIn(service, email);
+    expect((await revoke({ token: tokens.refresh_token!, ...fields })).statusCode).toBe(status);
+    expect((await journal(service, tokens.access_token).get('/api/v1/profile')).statusCode).toBe(200);
+  });
+
+  it('answers 200 for a token issued to another client, and keeps its grant', async () => {
+    const tokens = await signIn(service, email);
+    // Only the app is registered here, so the grant is made another client's in the data file.
+    await service.context.db.updateTable('grants').set({ client_id: 'other-app' }).execute();
+    for (const token of [tokens.refresh_token!, tokens.access_token]) {
+      const answer = await revoke({ token });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe('');
+    }
+    expect((await journal(service, tokens.access_token).get('/api/v1/profile')).statusCode).toBe(200);
+    expect(await service.context.db.selectFrom('grants').select('revoked_at').execute()).toEqual([{ revoked_at: null }]);
   });
 
   it('answers the web build of the app across origins, like the token endpoint', async () => {

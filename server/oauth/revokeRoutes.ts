@@ -24,11 +24,13 @@ export function revokeRoutes(app: FastifyInstance, context: Context) {
     },
     async (request, reply) => {
       const body = request.body ?? {};
-      if (body.client_id !== undefined && !findClient(clients, body.client_id)) return oauthError(reply, 'invalid_client', 'Unknown client.', 401);
+      // A public client names itself, so that only the client a token was issued to can end it (RFC 7009, 2.1).
+      const client = findClient(clients, body.client_id);
+      if (!client) return oauthError(reply, 'invalid_client', body.client_id === undefined ? 'client_id is required.' : 'Unknown client.', 401);
       if (!body.token) return oauthError(reply, 'invalid_request', 'token is required.');
       // An unknown hint is no error: the token is looked up as either kind (RFC 7009, 2.1).
-      await revokeToken(context.db, body.token, body.token_type_hint, body.client_id, context.now());
-      // The same answer whether the token was known or not, so it tells nothing.
+      await revokeToken(context.db, body.token, body.token_type_hint, client.id, context.now());
+      // The same answer whether the token was known, another client's or not, so it tells nothing.
       return reply.status(200).header('Cache-Control', 'no-store').send();
     },
   );

@@ -8,6 +8,7 @@ describe('readSettings', () => {
     ['127.0.0.1', ['127.0.0.1']],
     ['loopback, 10.0.0.0/8 ,::1', ['loopback', '10.0.0.0/8', '::1']],
     ['2001:db8::/32', ['2001:db8::/32']],
+    ['linklocal,uniquelocal', ['linklocal', 'uniquelocal']],
   ])('reads KELVORA_TRUST_PROXY %p as %p', (value, trusted) => {
     expect(readSettings({ KELVORA_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
@@ -23,6 +24,11 @@ describe('readSettings', () => {
     [{ KELVORA_SESSION_IDLE_DAYS: 'soon' }, 'Not a number: soon'],
     [{ KELVORA_REFRESH_GRACE_SECONDS: '-1' }, 'KELVORA_REFRESH_GRACE_SECONDS must be a whole number of at least 0'],
     [{ KELVORA_REFRESH_GRACE_SECONDS: '0.5' }, 'KELVORA_REFRESH_GRACE_SECONDS must be a whole number of at least 0'],
+    [{ KELVORA_SIGNIN_ATTEMPTS: '31' }, 'KELVORA_SIGNIN_ADDRESS_CAP must be at least KELVORA_SIGNIN_ATTEMPTS (31): 30'],
+    [{ KELVORA_SIGNIN_ATTEMPTS: '5', KELVORA_SIGNIN_ADDRESS_CAP: '4' }, 'KELVORA_SIGNIN_ADDRESS_CAP must be at least KELVORA_SIGNIN_ATTEMPTS (5): 4'],
+    [{ KELVORA_SIGNIN_ATTEMPTS: '5', KELVORA_SIGNIN_ACCOUNT_CAP: '4' }, 'KELVORA_SIGNIN_ACCOUNT_CAP must be at least KELVORA_SIGNIN_ATTEMPTS (5): 4'],
+    [{ KELVORA_SIGNIN_CAP_WINDOW_HOURS: '0' }, 'KELVORA_SIGNIN_CAP_WINDOW_HOURS must be a whole number of at least 1'],
+    [{ KELVORA_SIGNIN_CAP_WINDOW_HOURS: '1.5' }, 'KELVORA_SIGNIN_CAP_WINDOW_HOURS must be a whole number of at least 1'],
   ])('refuses %p', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -33,6 +39,16 @@ describe('readSettings', () => {
     ['300', 300_000],
   ])('reads KELVORA_REFRESH_GRACE_SECONDS %p as %p ms', (value, ms) => {
     expect(readSettings({ KELVORA_REFRESH_GRACE_SECONDS: value }).refreshGraceMs).toBe(ms);
+  });
+
+  it.each([
+    [{}, { signInAttempts: 10, signInAccountCap: 100, signInAddressCap: 30, signInCapWindowMs: 24 * 3_600_000 }],
+    [
+      { KELVORA_SIGNIN_ATTEMPTS: '5', KELVORA_SIGNIN_ACCOUNT_CAP: '5', KELVORA_SIGNIN_ADDRESS_CAP: '5', KELVORA_SIGNIN_CAP_WINDOW_HOURS: '72' },
+      { signInAttempts: 5, signInAccountCap: 5, signInAddressCap: 5, signInCapWindowMs: 72 * 3_600_000 },
+    ],
+  ])('reads the sign-in limits %p', (env, limits) => {
+    expect(readSettings(env)).toMatchObject(limits);
   });
 
   it('keeps no secret of its own: without one, the service makes one for its data file', () => {

@@ -17,12 +17,15 @@ export type Settings = {
   demoEmail: string;
   demoPassword: string;
   bodyLimit: number;
-  /** Failed sign-ins per account and per address before each next one waits, the wait doubling from a second. */
+  /** Failed sign-ins per address, and per account from one address, before each next one waits, the wait doubling from a second. */
   signInAttempts: number;
-  /** The failed sign-ins of an account or an address are forgotten this long after the last one. */
+  /** The failed sign-ins of an address are forgotten this long after the last one. */
   signInWindowMs: number;
-  /** Failed sign-ins after which an account, or an address, waits out the window. */
+  /** Failed sign-ins from anywhere after which an account waits out `signInCapWindowMs`. */
   signInAccountCap: number;
+  /** An account's failed sign-ins are forgotten this long after the last one, or at its right password. */
+  signInCapWindowMs: number;
+  /** Failed sign-ins after which an address waits out the window. */
   signInAddressCap: number;
   /** Sign-ups allowed per address; they are forgotten `signUpWindowMs` after the last one. */
   signUpsPerAddress: number;
@@ -74,7 +77,13 @@ function trustedProxies(value: string | undefined): false | string[] {
   return entries;
 }
 
-const day = 24 * 60 * 60 * 1000;
+const hour = 60 * 60 * 1000;
+const day = 24 * hour;
+
+function capAbove(name: string, cap: number, free: number): number {
+  if (cap < free) throw new Error(`${name} must be at least KELVORA_SIGNIN_ATTEMPTS (${free}): ${cap}`);
+  return cap;
+}
 
 function secret(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
@@ -92,6 +101,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     .split(',')
     .map((uri: string) => uri.trim())
     .filter(Boolean);
+  const signInAttempts = count('KELVORA_SIGNIN_ATTEMPTS', env.KELVORA_SIGNIN_ATTEMPTS, 10);
   return {
     dataFile: env.KELVORA_DATA || '.data/journal.sqlite',
     host,
@@ -106,10 +116,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoEmail: env.KELVORA_DEMO_EMAIL || 'demo@kelvora.app',
     demoPassword: env.KELVORA_DEMO_PASSWORD || 'kelvora-demo',
     bodyLimit: number(env.KELVORA_BODY_LIMIT, 64 * 1024),
-    signInAttempts: count('KELVORA_SIGNIN_ATTEMPTS', env.KELVORA_SIGNIN_ATTEMPTS, 10),
+    signInAttempts,
     signInWindowMs: count('KELVORA_SIGNIN_WINDOW_SECONDS', env.KELVORA_SIGNIN_WINDOW_SECONDS, 15 * 60) * 1000,
-    signInAccountCap: count('KELVORA_SIGNIN_ACCOUNT_CAP', env.KELVORA_SIGNIN_ACCOUNT_CAP, 100),
-    signInAddressCap: count('KELVORA_SIGNIN_ADDRESS_CAP', env.KELVORA_SIGNIN_ADDRESS_CAP, 30),
+    signInAccountCap: capAbove('KELVORA_SIGNIN_ACCOUNT_CAP', count('KELVORA_SIGNIN_ACCOUNT_CAP', env.KELVORA_SIGNIN_ACCOUNT_CAP, 100), signInAttempts),
+    signInCapWindowMs: count('KELVORA_SIGNIN_CAP_WINDOW_HOURS', env.KELVORA_SIGNIN_CAP_WINDOW_HOURS, 24) * hour,
+    signInAddressCap: capAbove('KELVORA_SIGNIN_ADDRESS_CAP', count('KELVORA_SIGNIN_ADDRESS_CAP', env.KELVORA_SIGNIN_ADDRESS_CAP, 30), signInAttempts),
     signUpsPerAddress: count('KELVORA_SIGNUP_LIMIT', env.KELVORA_SIGNUP_LIMIT, 10),
     signUpWindowMs: count('KELVORA_SIGNUP_WINDOW_SECONDS', env.KELVORA_SIGNUP_WINDOW_SECONDS, 60 * 60) * 1000,
     trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),

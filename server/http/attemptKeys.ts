@@ -23,12 +23,21 @@ export function addressGroup(address: string): string {
 // Keys are MACs under the service's secret: the table names no account and no address.
 const named = (secret: Buffer, kind: string, value: string) => `${kind}:${keyedHash(secret, `${kind}\n${value}`)}`;
 
-/** The keys a sign-in is counted under: its account and its client's address. */
-export function signInKeys(settings: Settings, secret: Buffer, email: string, address: string): { account: LimitKey; address: LimitKey } {
-  const { signInAttempts: free, signInWindowMs: windowMs } = settings;
+export type SignInKeys = { pair: LimitKey; address: LimitKey; account: LimitKey };
+
+/**
+ * The keys a sign-in is counted under. The doubling wait sits on the client's
+ * address and on its pair with the account, never on the account alone: the
+ * attacker learns when such a wait ends, and could keep the owner out from
+ * everywhere with one guess each time. The account has only its high cap.
+ */
+export function signInKeys(settings: Settings, secret: Buffer, email: string, address: string): SignInKeys {
+  const { signInAttempts: free, signInWindowMs: windowMs, signInAccountCap: accountCap } = settings;
+  const group = addressGroup(address);
   return {
-    account: { key: named(secret, 'account', email), rule: { free, cap: settings.signInAccountCap, windowMs } },
-    address: { key: named(secret, 'address', addressGroup(address)), rule: { free, cap: settings.signInAddressCap, windowMs } },
+    pair: { key: named(secret, 'account-address', JSON.stringify([email, group])), rule: { free, cap: settings.signInAddressCap, windowMs } },
+    address: { key: named(secret, 'address', group), rule: { free, cap: settings.signInAddressCap, windowMs } },
+    account: { key: named(secret, 'account', email), rule: { free: accountCap, cap: accountCap, windowMs: settings.signInCapWindowMs } },
   };
 }
 

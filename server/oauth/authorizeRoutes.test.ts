@@ -97,7 +97,7 @@ describe('authorization request', () => {
     expect((await postSignIn(service, query(), email, 'correct horse')).statusCode).toBe(303);
   });
 
-  it('rate-limits one account across addresses', async () => {
+  it('does not slow the owner down, signing in from another address, for failures from elsewhere', async () => {
     const query = () => authorizeQuery(service, { challenge: pkce().challenge });
     for (let i = 0; i < 3; i += 1) {
       const { token, cookie } = await openSignIn(service, query());
@@ -125,7 +125,7 @@ describe('authorization request', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
       payload: form.toString(),
     });
-    expect(answer.statusCode).toBe(429);
+    expect(answer.statusCode).toBe(303);
   });
 });
 
@@ -163,24 +163,25 @@ describe('sign-in limits', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['one account from one address', () => ({})],
-    ['one account from many addresses', (i: number) => ({ address: `10.0.1.${i}` })],
-    ['many accounts from one address', (i: number) => ({ email: `someone${i}@example.com` })],
-  ])('checks no more than the limit of a burst of guesses at %s', async (_, vary) => {
+    ['one account from one address', () => ({}), 3],
+    ['one account from many addresses', (i: number) => ({ address: `10.0.1.${i}` }), 5],
+    ['many accounts from one address', (i: number) => ({ email: `someone${i}@example.com` }), 3],
+  ])('checks no more than the limit of a burst of guesses at %s', async (_, vary, limit) => {
+    await restart({ signInAttempts: 3, signInAccountCap: 5 });
     const checks = jest.spyOn(secrets, 'verifyPassword');
     const burst = await Promise.all(Array.from({ length: 24 }, (_, i) => prepareGuess(vary(i))));
     const answers = await Promise.all(burst.map((send) => send()));
-    expect(checks).toHaveBeenCalledTimes(3);
-    expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(3);
-    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(21);
+    expect(checks).toHaveBeenCalledTimes(limit);
+    expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(limit);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(24 - limit);
     const right = await guess({ ...vary(0), email, password: 'correct horse' });
     expect(right.statusCode).toBe(429);
     expect(right.headers.location).toBeUndefined();
   });
 
   it.each([
-    ['an account', (i: number) => ({ address: `10.0.2.${i}` })],
-    ['an address', (i: number) => ({ email: `someone${i}@example.com` })],
+    ['one address guessing at one account', () => ({})],
+    ['one address guessing at many accounts', (i: number) => ({ email: `someone${i}@example.com` })],
   ])('makes %s wait longer after each failure past the limit', async (_, vary) => {
     for (let i = 0; i < 3; i += 1) expect((await guess(vary(i))).statusCode).toBe(401);
     const waits: string[] = [];
@@ -194,8 +195,53 @@ describe('sign-in limits', () => {
     expect(waits).toEqual(['1', '2', '4', '8']);
   });
 
-  it('stops an address long before an account, and both only until the window passes', async () => {
-    await restart({ signInAttempts: 1, signInAddressCap: 3, signInAccountCap: 6, signInWindowMs: 60_000 });
+  it('lets the owner in from another address after one address guessed at the account each time its wait ended', async () => {
+    let failures = 0;
+    while (failures < 20) {
+      const answer = await guess({ address: '10.0.7.1' });
+      if (answer.statusCode === 401) failures += 1;
+      else seconds(Number(answer.headers['retry-after']));
+    }
+    expect((await guess({ address: '10.0.7.1' })).statusCode).toBe(429);
+    const owner = await guess({ address: '10.0.7.2', password: 'correct horse' });
+    expect(owner.statusCode).toBe(303);
+    expect(owner.headers['retry-after']).toBeUndefined();
+  });
+
+  it('takes guesses at one account from many addresses without a wait up to its cap, then none for the cap window', async () => {
+    await restart({ signInAttempts: 3, signInAccountCap: 8 });
+    for (let i = 0; i < 8; i += 1) expect((await guess({ address: `10.0.8.${i}` })).statusCode).toBe(401);
+    const checks = jest.spyOn(secrets, 'verifyPassword');
+    const capped = await guess({ address: '10.0.8.99', password: 'correct horse' });
+    expect(capped.statusCode).toBe(429);
+    expect(capped.headers['retry-after']).toBe(String(service.context.settings.signInCapWindowMs / 1000));
+    // Windows of the other keys pass; the cap neither ends nor starts counting again with free guesses.
+    for (let hour = 1; hour < 24; hour += 1) {
+      seconds(3600);
+      expect((await guess({ address: `10.0.9.${hour}` })).statusCode).toBe(429);
+      expect((await guess({ address: `10.0.9.${hour}`, password: 'correct horse' })).statusCode).toBe(429);
+    }
+    expect(checks).not.toHaveBeenCalled();
+    seconds(3600);
+    expect((await guess({ address: '10.0.8.99', password: 'correct horse' })).statusCode).toBe(303);
+  });
+
+  it.each([
+    ['en', 'Too many sign-in attempts. Wait a few minutes and try again.', 'Too many sign-in attempts were made with this email. Try again tomorrow.'],
+    ['ro', 'Prea multe încercări de autentificare. Așteaptă câteva minute și încearcă din nou.', 'Au fost prea multe încercări de autentificare cu acest email. Încearcă din nou mâine.'],
+  ])('tells in %s a wait of minutes from the wait of a capped account', async (lang, minutes, tomorrow) => {
+    await restart({ signInAttempts: 3, signInAccountCap: 5 });
+    const headers = { 'accept-language': lang };
+    for (let i = 0; i < 3; i += 1) await guess({ headers });
+    expect((await guess({ headers })).body).toContain(minutes);
+    for (let i = 0; i < 2; i += 1) await guess({ address: `10.0.10.${i}`, headers });
+    const capped = await guess({ address: '10.0.10.9', password: 'correct horse', headers });
+    expect(capped.statusCode).toBe(429);
+    expect(capped.body).toContain(tomorrow);
+  });
+
+  it('stops an address long before an account, the address until the window passes and the account until its cap window does', async () => {
+    await restart({ signInAttempts: 1, signInAddressCap: 3, signInAccountCap: 6, signInWindowMs: 60_000, signInCapWindowMs: 600_000 });
     const failUntilRefused = async (options: Guess) => {
       for (;;) {
         const answer = await guess(options);
@@ -212,6 +258,10 @@ describe('sign-in limits', () => {
     expect(checks).toHaveBeenCalledTimes(6);
     expect((await guess({ address: '10.0.3.4', password: 'correct horse' })).statusCode).toBe(429);
     seconds(60);
+    const capped = await guess({ address: '10.0.3.1', password: 'correct horse' });
+    expect(capped.statusCode).toBe(429);
+    expect(Number(capped.headers['retry-after'])).toBeGreaterThan(500);
+    seconds(Number(capped.headers['retry-after']));
     expect((await guess({ address: '10.0.3.1', password: 'correct horse' })).statusCode).toBe(303);
   });
 
@@ -224,7 +274,7 @@ describe('sign-in limits', () => {
   it('keeps an account waiting through a flood of made-up emails and a restart', async () => {
     const dataFile = tempDataFile();
     await service.close();
-    service = await startTestService({ signInAttempts: 3 }, dataFile);
+    service = await startTestService({ signInAttempts: 3, signInAccountCap: 3 }, dataFile);
     await addUser(service, email);
     for (let i = 0; i < 3; i += 1) await guess({ address: `10.0.4.${i}` });
     // The guesses of the flood are made-up accounts; their hash checks need not cost here.
@@ -236,23 +286,30 @@ describe('sign-in limits', () => {
     jest.restoreAllMocks();
     expect((await guess({ address: '10.0.4.9', password: 'correct horse' })).statusCode).toBe(429);
     await service.close();
-    service = await startTestService({ signInAttempts: 3 }, dataFile);
+    service = await startTestService({ signInAttempts: 3, signInAccountCap: 3 }, dataFile);
     expect((await guess({ address: '10.0.4.9', password: 'correct horse' })).statusCode).toBe(429);
   });
 
   it('forgets expired counts, and keeps neither emails nor addresses in the table', async () => {
     for (let i = 0; i < 5; i += 1) await guess({ email: `someone${i}@example.com`, address: `10.0.5.${i}` });
     const rows = () => service.context.db.selectFrom('sign_in_limits').selectAll().execute();
-    expect(await rows()).toHaveLength(10);
+    // Each under its address, its account and the two together.
+    expect(await rows()).toHaveLength(15);
     expect(JSON.stringify(await rows())).not.toMatch(/someone|10\.0\.5/);
     seconds(service.context.settings.signInWindowMs / 1000);
     await guess({ email: 'later@example.com', address: '10.0.5.9' });
-    expect(await rows()).toHaveLength(2);
+    // The accounts' counts stay for the cap window.
+    expect(await rows()).toHaveLength(5 + 3);
+    seconds(service.context.settings.signInCapWindowMs / 1000);
+    await guess({ email: 'latest@example.com', address: '10.0.5.9' });
+    expect(await rows()).toHaveLength(3);
   });
 
   it('forgets an account\'s failures after its right password, and keeps the address\'s others', async () => {
+    await restart({ signInAttempts: 3, signInAccountCap: 4 });
     for (let i = 0; i < 2; i += 1) await guess();
     expect((await guess({ password: 'correct horse' })).statusCode).toBe(303);
+    // Had the account kept its three attempts, the second of these would meet its cap.
     for (let i = 0; i < 2; i += 1) expect((await guess({ address: `10.0.6.${i}` })).statusCode).toBe(401);
     // The address counted two failures and one right attempt taken back: one more guess, then a wait.
     expect((await guess({ email: 'bob@example.com' })).statusCode).toBe(401);

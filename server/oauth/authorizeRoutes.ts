@@ -87,16 +87,20 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
       const email = normalEmail(body.email ?? '');
       const keys = signInKeys(settings, seal.secret, email, request.ip);
       // Counted before the password is checked, so guesses sent at once cannot all slip under the limit.
-      const gate = await reserveAttempt(context.db, [keys.account, keys.address], seal.now);
+      const gate = await reserveAttempt(context.db, [keys.pair, keys.address, keys.account], seal.now);
       if (gate.kind === 'wait') {
-        reply.header('Retry-After', String(Math.ceil((gate.until - seal.now) / 1000)));
-        return signInPage(seal, reply, lang, params, { status: 429, problem: t.limited, email });
+        const waitMs = gate.until - seal.now;
+        reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+        // Only the account's cap outlasts the window of the address's waits.
+        const problem = waitMs > settings.signInWindowMs ? t.capped : t.limited;
+        return signInPage(seal, reply, lang, params, { status: 429, problem, email });
       }
       const user = email ? await findUserByEmail(context.db, email) : undefined;
       const valid = await verifyPassword(body.password ?? '', user?.password ?? (await dummyHash));
       if (!user || !valid) return signInPage(seal, reply, lang, params, { status: 401, problem: t.wrong, email });
-      // The account's failures end with a right password; the address keeps all but this attempt.
+      // The account's failures end with a right password, here and from elsewhere; the address keeps all but this attempt.
       await clearAttempts(context.db, keys.account.key);
+      await clearAttempts(context.db, keys.pair.key);
       await releaseAttempt(context.db, keys.address.key);
       const code = await issueCode(
         context.db,

@@ -3,7 +3,8 @@ import type { Db } from './database';
 /**
  * How attempts under one key are let through: `free` of them at once, then one
  * at a time after a wait that doubles from a second, and none from `cap` on
- * until the key is forgotten, `windowMs` after its last attempt.
+ * until the key is forgotten, `windowMs` after its last attempt. With `free`
+ * equal to `cap` there is no growing wait, only the cap.
  */
 export type LimitRule = { free: number; cap: number; windowMs: number };
 

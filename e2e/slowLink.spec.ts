@@ -15,7 +15,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => proxy.close());
 
-type Seen = { path: string; start: number; end?: number; ok?: boolean };
+type Seen = { path: string; start: number; end?: number; status?: number; failed?: boolean };
 
 /** Every fetch of the page to the service, as the page sees it start and end. */
 function watchFetches() {
@@ -28,10 +28,10 @@ function watchFetches() {
     seen.push(record);
     try {
       const answer = await original(input, init);
-      record.ok = answer.ok;
+      record.status = answer.status;
       return answer;
     } catch (error) {
-      record.ok = false;
+      record.failed = true;
       throw error;
     } finally {
       record.end = performance.now();
@@ -85,7 +85,8 @@ test('over a slow phone link, a meal is saved once and an idle minute of reloads
   }
   const idleLoads = loads.filter((fetch) => fetch.path === '/api/v1/profile' && fetch.start >= idleFrom);
   expect(idleLoads.length).toBeGreaterThanOrEqual(4);
-  expect(seen.filter((fetch) => fetch.ok === false)).toEqual([]);
+  // A 304 is an answer too: the app holds what it says is unchanged.
+  expect(seen.filter((fetch) => fetch.failed || (fetch.status ?? 0) >= 400)).toEqual([]);
   expect(seen.filter((fetch) => fetch.path === '/api/v1/meals')).toHaveLength(1);
   expect(proxy.state.down).toBeGreaterThan(0);
 

@@ -24,12 +24,12 @@ afterAll(() => service.close());
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer };
 
-/** A GET as it travels: the bytes on the wire, not unpacked. */
-function get(path: string, acceptEncoding?: string): Promise<Raw> {
+/** A request as it travels: the bytes on the wire, not unpacked. */
+function get(path: string, acceptEncoding?: string, extra: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = { authorization: `Bearer ${token}`, ...extra };
     if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
-    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
@@ -72,5 +72,43 @@ describe('compressed answers', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(() => JSON.parse(answer.bytes.toString('utf8'))).not.toThrow();
+  });
+});
+
+describe('reads of an unchanged answer', () => {
+  const day = '/api/v1/day?date=2026-12-23';
+
+  it.each([
+    ['the foods', '/api/v1/foods', 'gzip'],
+    ['the day', day, 'br'],
+    ['the profile', '/api/v1/profile', undefined],
+  ])('answer %s with a tag, and a 304 without a body for that tag', async (_, path, accepted) => {
+    const full = await get(path, accepted);
+    const tag = String(full.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const named of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await get(path, accepted, { 'if-none-match': named });
+      expect(again).toMatchObject({ status: 304, bytes: Buffer.alloc(0) });
+      expect(again.headers).toMatchObject({ etag: tag });
+      expect(again.headers['content-type']).toBeUndefined();
+      expect(again.headers['content-length']).toBeUndefined();
+    }
+    expect((await get(path, accepted, { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+
+  it('answers in full with a new tag once a write changed the answer', async () => {
+    const before = await get(day);
+    await journal(service, token).post('/api/v1/weight', { operationId: '0b7f6f8e-54b9-4c0a-8a53-6a4f0a3c2d99', date: '2026-12-23', kg: 70 });
+    const after = await get(day, undefined, { 'if-none-match': String(before.headers.etag) });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(JSON.parse(after.bytes.toString('utf8')).entries.map((entry: { category: string }) => entry.category)).toContain('weight');
+  });
+
+  it('lets a web build send the tag and read the answer\'s', async () => {
+    const origin = 'http://127.0.0.1:8190';
+    const preflight = await get('/api/v1/foods', undefined, { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,if-none-match' }, 'OPTIONS');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-None-Match/);
+    expect((await get('/api/v1/foods', undefined, { origin })).headers['access-control-expose-headers']).toBe('ETag');
   });
 });

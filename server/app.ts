@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -37,6 +39,30 @@ function base(context: Context): FastifyInstance {
   return app;
 }
 
+/** Whether an If-None-Match header names the tag, weakly compared (RFC 9110, 13.1.2). */
+function names(header: string | undefined, tag: string): boolean {
+  return (header ?? '').split(',').some((entry) => {
+    const named = entry.trim().replace(/^W\//, '');
+    return named === tag || named === '*';
+  });
+}
+
+/**
+ * Tags every JSON read with a hash of its text and answers a 304 without a
+ * body when the app already holds that text: the app reloads every few
+ * seconds, and most reloads bring what it has.
+ */
+function revalidation(api: FastifyInstance) {
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    const tag = `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
+    reply.header('ETag', tag);
+    if (!names(request.headers['if-none-match'], tag)) return payload;
+    reply.code(304).removeHeader('Content-Type');
+    return null;
+  });
+}
+
 /** The journal service: OAuth endpoints and the /api/v1 journal interface. */
 export async function buildApi(context: Context): Promise<FastifyInstance> {
   const app = base(context);
@@ -44,7 +70,8 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: context.settings.appOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Kelvora-Platform'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'X-Kelvora-Platform'],
+    exposedHeaders: ['ETag'],
     credentials: false,
     maxAge: 600,
   });
@@ -59,6 +86,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     // The journal reads JSON only; forms are for the OAuth pages.
     api.removeContentTypeParser('application/x-www-form-urlencoded');
     api.addHook('onRequest', authenticationHook(context));
+    revalidation(api);
     profileRoutes(api, context);
     dayRoutes(api, context);
     foodRoutes(api, context);

@@ -6,7 +6,7 @@ import { journalClient, NoAnswerError, requestLimitMs } from './journalClient';
 
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
 /** `stall` holds the answer back entirely, or after its head and half its body. */
-type Reply = { status: number; body?: string; type?: string; stall?: 'answer' | 'body' };
+type Reply = { status: number; body?: string; type?: string; stall?: 'answer' | 'body'; tag?: string };
 
 let server: Server;
 let origin: string;
@@ -20,7 +20,11 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       if (reply.stall === 'answer') return;
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json' });
+      if (reply.tag && req.headers['if-none-match'] === reply.tag) {
+        res.writeHead(304, { ETag: reply.tag }).end();
+        return;
+      }
+      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json', ...(reply.tag ? { ETag: reply.tag } : {}) });
       if (reply.stall === 'body') res.write(reply.body?.slice(0, reply.body.length / 2));
       else res.end(reply.body);
     });
@@ -156,6 +160,39 @@ describe('journalClient answers', () => {
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('journalClient reads of an unchanged answer', () => {
+  it('sends the tag of the last answer and gives that answer again for a 304, until it changes', async () => {
+    const client = journalClient(origin, token, 'android');
+    reply = { status: 200, body: '[{"id":"f1"}]', tag: '"t1"' };
+    const first = await client.foods();
+    expect(await client.foods()).toBe(first);
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"t1"']);
+    reply = { status: 200, body: '[{"id":"f2"}]', tag: '"t2"' };
+    expect(await client.foods()).toEqual([{ id: 'f2' }]);
+    expect(seen[2]!.headers['if-none-match']).toBe('"t1"');
+  });
+
+  it('keeps each read by its path, and nothing of a write or an answer without a tag', async () => {
+    const client = journalClient(origin, token, 'android');
+    reply = { status: 200, body: '{"date":"2026-12-22"}', tag: '"d22"' };
+    await client.day('2026-12-22');
+    await client.day('2026-12-23');
+    await client.send({ path: 'meals', body: { operationId: 'op-1' } });
+    await client.send({ path: 'meals', body: { operationId: 'op-1' } });
+    reply = { status: 200, body: '{"id":"u1"}' };
+    await client.profile();
+    await client.profile();
+    expect(seen.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+      ['/api/v1/day?date=2026-12-22', undefined],
+      ['/api/v1/day?date=2026-12-23', undefined],
+      ['/api/v1/meals', undefined],
+      ['/api/v1/meals', undefined],
+      ['/api/v1/profile', undefined],
+      ['/api/v1/profile', undefined],
+    ]);
   });
 });
 

@@ -59,6 +59,9 @@ async function errorText(response: Response): Promise<string | undefined> {
 // Photos travel as Base64 in both directions and are far larger than any other answer.
 const photoPath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo)$/;
 
+// The reads whose last answers are kept for a 304; a day of the diary is one path each.
+const keptReads = 16;
+
 /**
  * The HTTP client of the journal interface. With a token source every request
  * is a bearer request without cookies; the platform name goes with the token.
@@ -73,11 +76,23 @@ export function journalClient(
 ): JournalClient {
   const limitMs = limits.limitMs ?? requestLimitMs;
   const photoMs = limits.photoLimitMs ?? photoLimitMs;
+  // The last answer to each read with its tag: an unchanged one comes back as a 304, without its body.
+  // The tag is a hash of the answer's text, so a kept answer is only ever given for the same text.
+  const kept = new Map<string, { tag: string; value: unknown }>();
+
+  function keep(path: string, tag: string | null, value: unknown) {
+    kept.delete(path);
+    if (!tag) return;
+    if (kept.size >= keptReads) kept.delete(kept.keys().next().value!);
+    kept.set(path, { tag, value });
+  }
 
   async function exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
     const headers: Record<string, string> = {};
     const hasBody = body !== undefined;
+    const previous = hasBody ? undefined : kept.get(path);
     if (hasBody) headers['Content-Type'] = 'application/json';
+    if (previous) headers['If-None-Match'] = previous.tag;
     if (tokens) {
       headers.Authorization = `Bearer ${await tokens()}`;
       if (platform) headers['X-Kelvora-Platform'] = platform;
@@ -90,9 +105,16 @@ export function journalClient(
       cache: 'no-store',
       signal,
     });
+    if (response.status === 304 && previous) {
+      // Read to its end, so the HTTP stack ends the exchange rather than dropping it.
+      await response.text();
+      return previous.value as T;
+    }
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined as T;
-      return (await response.json()) as T;
+      const value: unknown = await response.json();
+      if (!hasBody) keep(path, response.headers.get('ETag'), value);
+      return value as T;
     }
     const status = response.status;
     const message = (await errorText(response)) ?? (status === 401 ? 'Sign in to continue.' : `Request failed (${status}).`);

@@ -2,6 +2,7 @@ import { benchDayRead } from './dayRead';
 import { benchDiaryDraw } from './diaryDraw';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
+import { benchIdleBytes } from './idleBytes';
 import { benchIdleMinute } from './idleMinute';
 import { benchSignInBurst } from './signInBurst';
 import { benchSignInTiming } from './signInTiming';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   'day-read': benchDayRead,
   'first-journal': benchFirstJournal,
   'idle-minute': benchIdleMinute,
+  'idle-bytes': benchIdleBytes,
   'food-search': benchFoodSearch,
   'sign-in-timing': benchSignInTiming,
   'sign-in-burst': benchSignInBurst,

@@ -175,11 +175,13 @@ describe('journalClient reads of an unchanged answer', () => {
     expect(seen[2]!.headers['if-none-match']).toBe('"t1"');
   });
 
-  it('keeps each read by its path, and nothing of a write or an answer without a tag', async () => {
+  it('keeps each read by its path, and nothing of a write, a photo or an answer without a tag', async () => {
     const client = journalClient(origin, token, 'android');
     reply = { status: 200, body: '{"date":"2026-12-22"}', tag: '"d22"' };
     await client.day('2026-12-22');
     await client.day('2026-12-23');
+    await client.request('/api/v1/meals/e1/photo');
+    await client.request('/api/v1/meals/e1/photo');
     await client.send({ path: 'meals', body: { operationId: 'op-1' } });
     await client.send({ path: 'meals', body: { operationId: 'op-1' } });
     reply = { status: 200, body: '{"id":"u1"}' };
@@ -188,6 +190,8 @@ describe('journalClient reads of an unchanged answer', () => {
     expect(seen.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
       ['/api/v1/day?date=2026-12-22', undefined],
       ['/api/v1/day?date=2026-12-23', undefined],
+      ['/api/v1/meals/e1/photo', undefined],
+      ['/api/v1/meals/e1/photo', undefined],
       ['/api/v1/meals', undefined],
       ['/api/v1/meals', undefined],
       ['/api/v1/profile', undefined],

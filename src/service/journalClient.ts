@@ -113,7 +113,8 @@ export function journalClient(
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined as T;
       const value: unknown = await response.json();
-      if (!hasBody) keep(path, response.headers.get('ETag'), value);
+      // A photo is too large to hold on to, and is read once anyway.
+      if (!hasBody && !photoPath.test(path)) keep(path, response.headers.get('ETag'), value);
       return value as T;
     }
     const status = response.status;

@@ -1,6 +1,12 @@
+import { createServer, type AddressInfo } from 'node:net';
+
+import { addUser, signIn, startTestService } from '../../server/testing/testService';
+import { authSessionBrowser } from '../platform/signInBrowser/authSession';
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
+import { cuttingProxy } from '../testing/cuttingProxy';
 import { heldService } from '../testing/heldService';
+import { storageKey } from './config';
 import type { ClientLimits } from './journalClient';
 import { createSession, scopes, type Credentials } from './session';
 
@@ -209,6 +215,53 @@ describe('a refresh without an answer in time', () => {
     (await held.take('/api/v1/foods')).reply(200, []);
     await reading;
     expect(browser.refreshCalls).toHaveLength(1);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('against the journal service, through a link that loses a refresh answer', () => {
+  it.each([
+    { later: '10 s later', outcome: 'stays signed in', laterMs: 10_000, ending: undefined },
+    { later: 'a minute later', outcome: 'is signed out', laterMs: 60_000, ending: 'The refresh token was already used.' },
+  ])('refreshing again $later with the same token, the app $outcome', async ({ laterMs, ending }) => {
+    // The app reaches the service through the proxy, so the service knows itself by the proxy's origin.
+    const port = await freePort();
+    const proxy = await cuttingProxy({ host: '127.0.0.1', port });
+    const service = await startTestService({ issuer: proxy.origin });
+    service.clock.now = Date.now();
+    await service.api.listen({ host: '127.0.0.1', port });
+    try {
+      const user = await addUser(service, 'ana@example.com');
+      const tokens = await signIn(service, 'ana@example.com');
+      const expired = { owner: user.id, accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expires: Date.now() - 1 };
+      const phone = new MemorySecureStorage({ [storageKey('qorin.credentials', proxy.origin)]: JSON.stringify(expired) });
+      const session = createSession({ issuer: proxy.origin, storage: phone, browser: authSessionBrowser(() => 'kelvora-app://oauth') });
+      await session.restore();
+
+      proxy.state.cut = /^POST \/oauth\/token /;
+      await expect(session.api.profile()).rejects.toThrow();
+      expect(proxy.state.cuts).toBe(1);
+      service.clock.now += laterMs;
+      const again = session.api.profile();
+      if (ending) {
+        await expect(again).rejects.toThrow(ending);
+        await expect(session.api.profile()).rejects.toThrow('The refresh token is not valid.');
+      } else {
+        expect(await again).toMatchObject({ id: user.id });
+        expect(JSON.parse(phone.entries.get(storageKey('qorin.credentials', proxy.origin))!).refreshToken).not.toBe(tokens.refresh_token);
+      }
+    } finally {
+      await proxy.close();
+      await service.close();
+    }
   });
 });
 

@@ -85,8 +85,10 @@ describe('reads of an unchanged answer', () => {
   ])('answer %s with a tag, and a 304 without a body for that tag', async (_, path, accepted) => {
     const full = await get(path, accepted);
     const tag = String(full.headers.etag);
-    expect(tag).toMatch(/^"[\w-]+"$/);
-    for (const named of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+    // Weak, as one tag names every encoding of the answer.
+    expect(tag).toMatch(/^W\/"[\w-]+"$/);
+    const strong = tag.slice(2);
+    for (const named of [tag, strong, `"other", ${tag}`, '*']) {
       const again = await get(path, accepted, { 'if-none-match': named });
       expect(again).toMatchObject({ status: 304, bytes: Buffer.alloc(0) });
       expect(again.headers).toMatchObject({ etag: tag });

@@ -43,7 +43,7 @@ function base(context: Context): FastifyInstance {
 function names(header: string | undefined, tag: string): boolean {
   return (header ?? '').split(',').some((entry) => {
     const named = entry.trim().replace(/^W\//, '');
-    return named === tag || named === '*';
+    return named === tag.replace(/^W\//, '') || named === '*';
   });
 }
 
@@ -55,7 +55,8 @@ function names(header: string | undefined, tag: string): boolean {
 function revalidation(api: FastifyInstance) {
   api.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const tag = `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
+    // Weak: the same tag names the Brotli, gzip and plain forms of one answer.
+    const tag = `W/"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
     reply.header('ETag', tag);
     if (!names(request.headers['if-none-match'], tag)) return payload;
     reply.code(304).removeHeader('Content-Type');

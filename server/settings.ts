@@ -57,6 +57,15 @@ function count(name: string, value: string | undefined, fallback: number, least 
   return parsed;
 }
 
+// A long window would leave a stolen refresh token usable: reuse must still end a grant.
+const maxGraceSeconds = 300;
+
+function graceSeconds(value: string | undefined): number {
+  const seconds = count('KELVORA_REFRESH_GRACE_SECONDS', value, 60, 0);
+  if (seconds > maxGraceSeconds) throw new Error(`KELVORA_REFRESH_GRACE_SECONDS must be at most ${maxGraceSeconds}: ${value}`);
+  return seconds;
+}
+
 const proxyNames = ['loopback', 'linklocal', 'uniquelocal'];
 
 function proxyAddress(entry: string): boolean {
@@ -126,7 +135,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),
     grantIdleMs: count('KELVORA_SESSION_IDLE_DAYS', env.KELVORA_SESSION_IDLE_DAYS, 90) * day,
     grantLifetimeMs: count('KELVORA_SESSION_MAX_DAYS', env.KELVORA_SESSION_MAX_DAYS, 365) * day,
-    refreshGraceMs: count('KELVORA_REFRESH_GRACE_SECONDS', env.KELVORA_REFRESH_GRACE_SECONDS, 60, 0) * 1000,
+    refreshGraceMs: graceSeconds(env.KELVORA_REFRESH_GRACE_SECONDS) * 1000,
     secret: secret(env.KELVORA_SECRET),
     log: env.KELVORA_LOG !== 'off',
   };

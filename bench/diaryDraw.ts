@@ -1,30 +1,13 @@
 // The diary of a day with 200 entries in the web build, against the same page for an
 // empty day: time to the first draw of the diary, and the script time of expanding a row.
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { buildApi, buildWeb } from '../server/app';
-import { addUser, journal, signIn, startTestService } from '../server/testing/testService';
-import { findChromium, installHint } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { serveStatic } from '../scripts/serveStatic.mjs';
+import { journal, signIn } from '../server/testing/testService';
+import { signInApp, startWebBench } from './webBench';
 
-const webPort = 8190;
-const app = `http://127.0.0.1:${webPort}`;
 const rows = '[aria-expanded]';
-
-async function signInAs(page: Page, email: string) {
-  await page.goto(app);
-  const popupPromise = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const popup = await popupPromise;
-  await popup.getByLabel('Email').fill(email);
-  await popup.getByLabel('Password').fill('correct horse');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
-}
 
 // The page runs these as texts: the bench's own compiler would add helpers the page does not have.
 
@@ -64,34 +47,20 @@ function expandRow(page: Page, index: number): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function benchDiaryDraw() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(installHint);
-  if (!existsSync('dist/index.html') && !exportWeb([{ dir: 'dist', env: {} }])) throw new Error('web export failed');
-
-  const service = await startTestService();
-  service.clock.now = Date.now();
-  service.context.now = Date.now;
-  await addUser(service, 'full@example.com');
-  await addUser(service, 'empty@example.com');
-  const full = journal(service, (await signIn(service, 'full@example.com')).access_token);
-  const profile = (await full.get('/api/v1/profile')).json() as { today: string };
-  const foods = (await full.get('/api/v1/foods')).json() as { id: string }[];
-  for (let i = 0; i < 200; i += 1) {
-    await full.post('/api/v1/meals', {
-      operationId: randomUUID(),
-      date: profile.today,
-      foodId: foods[i % foods.length]!.id,
-      grams: 50 + i,
-      group: ['Breakfast', 'Lunch', 'Dinner', 'Snack'][i % 4],
-    });
-  }
-  const api = await buildApi(service.context);
-  const web = await buildWeb(service.context);
-  await api.listen({ host: '127.0.0.1', port: 5186 });
-  await web.listen({ host: '127.0.0.1', port: 3186 });
-  const files = await serveStatic('dist', webPort);
-  const browser = await chromium.launch({ executablePath });
+  const { service, browser, close } = await startWebBench(['full@example.com', 'empty@example.com']);
   try {
+    const full = journal(service, (await signIn(service, 'full@example.com')).access_token);
+    const profile = (await full.get('/api/v1/profile')).json() as { today: string };
+    const foods = (await full.get('/api/v1/foods')).json() as { id: string }[];
+    for (let i = 0; i < 200; i += 1) {
+      await full.post('/api/v1/meals', {
+        operationId: randomUUID(),
+        date: profile.today,
+        foodId: foods[i % foods.length]!.id,
+        grams: 50 + i,
+        group: ['Breakfast', 'Lunch', 'Dinner', 'Snack'][i % 4],
+      });
+    }
     const runs = 5;
     const measured: Record<string, { draw: number[]; expand: number[] }> = {};
     for (const [email, count] of [
@@ -99,7 +68,7 @@ export async function benchDiaryDraw() {
       ['full@example.com', 200],
     ] as const) {
       const page = await browser.newPage();
-      await signInAs(page, email);
+      await signInApp(page, email);
       const draw: number[] = [];
       const expand: number[] = [];
       for (let i = 0; i < runs; i += 1) {
@@ -119,10 +88,6 @@ export async function benchDiaryDraw() {
     console.log(`  first draw, 200 entries    ${many.toFixed(1)} ms (${(many / empty).toFixed(1)}× the empty day; aim under 10×)`);
     console.log(`  expanding a row, scripting ${expand.toFixed(1)} ms (aim under 16 ms)`);
   } finally {
-    await browser.close();
-    files.close();
-    await api.close();
-    await web.close();
-    await service.close();
+    await close();
   }
 }

@@ -1,18 +1,8 @@
 // Navigation to the first drawn journal in the web build: from the snapshot, and from the
 // service when the service takes 2 seconds to answer its first request.
-import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { buildApi, buildWeb } from '../server/app';
-
-import { addUser, startTestService } from '../server/testing/testService';
-import { findChromium, installHint } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { serveStatic } from '../scripts/serveStatic.mjs';
-
-const webPort = 8190;
-const app = `http://127.0.0.1:${webPort}`;
+import { signInApp, startWebBench, webApp as app } from './webBench';
 
 async function timeToJournal(page: Page, delayFirst: boolean): Promise<number> {
   let first = true;
@@ -31,31 +21,10 @@ async function timeToJournal(page: Page, delayFirst: boolean): Promise<number> {
 }
 
 export async function benchFirstJournal() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(installHint);
-  if (!existsSync('dist/index.html') && !exportWeb([{ dir: 'dist', env: {} }])) throw new Error('web export failed');
-
-  const service = await startTestService();
-  service.clock.now = Date.now();
-  service.context.now = Date.now;
-  await addUser(service, 'bench@example.com');
-  const api = await buildApi(service.context);
-  const web = await buildWeb(service.context);
-  await api.listen({ host: '127.0.0.1', port: 5186 });
-  await web.listen({ host: '127.0.0.1', port: 3186 });
-  const files = await serveStatic('dist', webPort);
-
-  const browser = await chromium.launch({ executablePath });
+  const { browser, close } = await startWebBench(['bench@example.com']);
   try {
     const page = await browser.newPage();
-    await page.goto(app);
-    const popupPromise = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    const popup = await popupPromise;
-    await popup.getByLabel('Email').fill('bench@example.com');
-    await popup.getByLabel('Password').fill('correct horse');
-    await popup.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('heading', { name: 'Today' }).waitFor();
+    await signInApp(page, 'bench@example.com');
     await page.waitForFunction(() => localStorage.getItem('qorin.snapshot') !== null);
 
     const runs = 5;
@@ -79,10 +48,6 @@ export async function benchFirstJournal() {
     console.log(`  from the service   ${served} ms`);
     console.log(`  ratio ${(served / snapshot).toFixed(1)}× faster from the snapshot`);
   } finally {
-    await browser.close();
-    files.close();
-    await api.close();
-    await web.close();
-    await service.close();
+    await close();
   }
 }

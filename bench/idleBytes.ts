@@ -2,17 +2,10 @@
 // service (headers included): as the app runs, with compressed answers in full every time
 // (the page's tags stripped, so no 304), and in full with a browser that accepts no compression.
 // The pages idle side by side, each signed in to its own account with the seeded catalog.
-import { existsSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { signInApp, startWebBench } from './webBench';
 
-import { addUser, startTestService } from '../server/testing/testService';
-import { findChromium, installHint } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { serveStatic } from '../scripts/serveStatic.mjs';
-
-const webPort = 8190;
-const app = `http://127.0.0.1:${webPort}`;
 const service = 'http://127.0.0.1:5186';
 const minuteMs = 60_000;
 
@@ -39,14 +32,7 @@ async function signedInPage(browser: Browser, { email, compressed, revalidated }
       return route.continue({ headers });
     });
   }
-  await page.goto(app);
-  const popupPromise = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const popup = await popupPromise;
-  await popup.getByLabel('Email').fill(email);
-  await popup.getByLabel('Password').fill('correct horse');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  await signInApp(page, email);
   return { page, cdp };
 }
 
@@ -95,21 +81,7 @@ function report(name: string, received: Received, routed: boolean) {
 }
 
 export async function benchIdleBytes() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(installHint);
-  if (!existsSync('dist/index.html') && !exportWeb([{ dir: 'dist', env: {} }])) throw new Error('web export failed');
-
-  const service = await startTestService();
-  service.clock.now = Date.now();
-  service.context.now = Date.now;
-  for (const { email } of variants) await addUser(service, email);
-  await service.api.listen({ host: '127.0.0.1', port: 5186 });
-  await service.web.listen({ host: '127.0.0.1', port: 3186 });
-  const files = await serveStatic('dist', webPort);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const { browser, close } = await startWebBench(variants.map(({ email }) => email));
   try {
     const pages = [];
     for (const variant of variants) pages.push(await signedInPage(browser, variant));
@@ -119,8 +91,6 @@ export async function benchIdleBytes() {
     const visible = await Promise.all(pages.map(({ page }: { page: Page }) => page.evaluate(() => document.visibilityState)));
     if (visible.some((state) => state !== 'visible')) console.log(`  (pages were ${visible.join(', ')}: their timers may have slowed)`);
   } finally {
-    await browser.close();
-    files.close();
-    await service.close();
+    await close();
   }
 }

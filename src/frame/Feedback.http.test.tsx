@@ -11,26 +11,9 @@ beforeEach(async () => {
 afterEach(() => rig.close());
 
 const settle = () => act(() => rig.settle());
-const journal = () => rig.journal();
 
-/** A dialog whose form saves with `savePath`, inside a ready provider. */
-async function renderDialog(savePath: string) {
-  rig.render(
-    <kit.Dialog title="Form" onClose={() => undefined} savePath={savePath}>
-      <kit.Text>form</kit.Text>
-    </kit.Dialog>,
-  );
-  await settle();
-}
-
-/** Sends a write to "tiles" and answers it with a failure. */
-async function failTilesWrite(status: number, body?: unknown) {
-  const post = await act(async () => {
-    void journal().send('tiles', { on: [] });
-    return rig.held.take('/api/v1/tiles');
-  });
-  await act(async () => post.reply(status, body));
-}
+const renderDialog = (savePath: string) => rig.renderDialog(savePath);
+const failTilesWrite = (status: number, body?: unknown) => rig.failWrite('tiles', status, body);
 
 describe('Dialog feedback', () => {
   it('shows neither the error nor the retry of another path', async () => {

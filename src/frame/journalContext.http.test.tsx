@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { extendedKey } from '../platform/secureStorage/storedKeys';
-import { journalRig, testKit as kit, type JournalRig } from '../testing/journalRig';
+import { journalRig, type JournalRig } from '../testing/journalRig';
 
 let rig: JournalRig;
 beforeEach(async () => {
@@ -13,24 +13,8 @@ const key = extendedKey('u1');
 const settle = () => act(() => rig.settle());
 const journal = () => rig.journal();
 
-/** A dialog whose form saves with `savePath`, inside a ready provider. */
-async function renderDialog(savePath: string) {
-  rig.render(
-    <kit.Dialog title="Form" onClose={() => undefined} savePath={savePath}>
-      <kit.Text>form</kit.Text>
-    </kit.Dialog>,
-  );
-  await settle();
-}
-
-/** Sends a write to "tiles" and answers it with a failure. */
-async function failTilesWrite(status: number, body?: unknown) {
-  const post = await act(async () => {
-    void journal().send('tiles', { on: [] });
-    return rig.held.take('/api/v1/tiles');
-  });
-  await act(async () => post.reply(status, body));
-}
+const renderDialog = (savePath: string) => rig.renderDialog(savePath);
+const failTilesWrite = (status: number, body?: unknown) => rig.failWrite('tiles', status, body);
 
 async function ready() {
   rig.render();

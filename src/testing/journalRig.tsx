@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
@@ -84,6 +84,26 @@ export async function journalRig() {
     },
     /** Lets every step that waits on finished I/O go on. */
     settle: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    /** Draws a dialog whose form saves with `savePath`, and lets its provider get ready. */
+    async renderDialog(savePath: string) {
+      view = render(
+        tree(
+          <testKit.Dialog title="Form" onClose={() => undefined} savePath={savePath}>
+            <testKit.Text>form</testKit.Text>
+          </testKit.Dialog>,
+          {},
+        ),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    },
+    /** Sends a feature write to a path and answers it with a failure. */
+    async failWrite(path: string, status: number, body?: unknown) {
+      const post = await act(async () => {
+        void seen?.send(path, { on: [] });
+        return held.take(`/api/v1/${path}`);
+      });
+      await act(async () => post.reply(status, body));
+    },
     close: () => held.close(),
   };
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { WeekDay, WeekSummary } from '../service/types';
 import { offsetDate } from '../frame/values';
 import { journalRig, type JournalRig } from '../testing/journalRig';
+import { weekDayOf } from '../testing/records';
 import { IntakeTrends } from './IntakeTrends';
 
 let rig: JournalRig;
@@ -12,24 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => rig.close());
 
-const day = (index: number, fields: Partial<WeekDay> = {}): WeekDay => ({
-  date: offsetDate('2026-12-17', index),
-  kcal: 0,
-  protein: 0,
-  carbs: 0,
-  fat: 0,
-  fiber: 0,
-  fluidsMl: 0,
-  waterMl: 0,
-  complete: false,
-  logged: false,
-  unknownKcal: false,
-  unknownProtein: false,
-  unknownCarbs: false,
-  unknownFat: false,
-  unknownFiber: false,
-  ...fields,
-});
+const day = (index: number, fields: Partial<WeekDay> = {}) => weekDayOf(offsetDate('2026-12-17', index), fields);
 
 const week: WeekSummary = {
   days: [day(0, { fluidsMl: 500, waterMl: 250 }), ...Array.from({ length: 5 }, (_, i) => day(i + 1)), day(6, { fluidsMl: 1000, waterMl: 1000 })],

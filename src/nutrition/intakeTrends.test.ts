@@ -1,24 +1,8 @@
 import type { MovementDay, WeekDay } from '../service/types';
+import { weekDayOf } from '../testing/records';
 import { trendValue, type Metric } from './intakeTrends';
 
-const day = (fields: Partial<WeekDay> = {}): WeekDay => ({
-  date: '2026-12-23',
-  kcal: 1800,
-  protein: 90,
-  carbs: 200,
-  fat: 60,
-  fiber: 25,
-  fluidsMl: 0,
-  waterMl: 0,
-  complete: false,
-  logged: false,
-  unknownKcal: false,
-  unknownProtein: false,
-  unknownCarbs: false,
-  unknownFat: false,
-  unknownFiber: false,
-  ...fields,
-});
+const day = (fields: Partial<WeekDay> = {}) => weekDayOf('2026-12-23', { kcal: 1800, protein: 90, carbs: 200, fat: 60, fiber: 25, ...fields });
 const moved = (activeKcal: number | null, missingEnergy = 0): MovementDay => ({
   date: '2026-12-23',
   sessions: 1,

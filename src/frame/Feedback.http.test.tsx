@@ -37,7 +37,7 @@ describe('Dialog feedback', () => {
       );
     }
     rig.render(<Opener />);
-    await settle();
+    await rig.untilStarted();
     fireEvent.press(screen.getByRole('button', { name: 'Tell' }));
     expect(screen.getByText('Old news.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));

@@ -18,7 +18,7 @@ const failTilesWrite = (status: number, body?: unknown) => rig.failWrite('tiles'
 
 async function ready() {
   rig.render();
-  await settle();
+  await rig.untilStarted();
 }
 
 describe('send', () => {
@@ -111,7 +111,7 @@ describe('send', () => {
         throw new Error('offline');
       },
     });
-    await settle();
+    await rig.untilStarted();
     let sent!: Promise<unknown>;
     act(() => {
       sent = journal().send('tiles', { on: [] });

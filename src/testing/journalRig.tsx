@@ -65,6 +65,21 @@ export async function journalRig() {
   };
 
   let view: ReturnType<typeof render> | undefined;
+
+  /**
+   * Waits until the provider has read its stored write: it is free to send, holds a
+   * pending write, or told why it could not read. A fixed pause is too short on a busy machine.
+   */
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const started = () => seen !== undefined && (!seen.blocked || seen.pending !== null || seen.notice !== '');
+
+  async function untilStarted() {
+    for (let waited = 0; waited < 5000; waited += 10) {
+      if (started()) return;
+      await act(() => pause(10));
+    }
+    throw new Error('The journal context never read its stored write.');
+  }
   return {
     held,
     storage,
@@ -83,7 +98,7 @@ export async function journalRig() {
       return seen;
     },
     /** Lets every step that waits on finished I/O go on. */
-    settle: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    settle: () => pause(20),
     /** Draws a dialog whose form saves with `savePath`, and lets its provider get ready. */
     async renderDialog(savePath: string) {
       view = render(
@@ -94,8 +109,9 @@ export async function journalRig() {
           {},
         ),
       );
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await untilStarted();
     },
+    untilStarted,
     /** Sends a feature write to a path and answers it with a failure. */
     async failWrite(path: string, status: number, body?: unknown) {
       const post = await act(async () => {

@@ -4,6 +4,10 @@ import { useState } from 'react';
 import { journalRig, testKit as kit, type JournalRig } from '../testing/journalRig';
 import { useJournal } from './journalContext';
 
+// The first dialog a worker draws loads the modal and sheet code, which on a cold
+// transform cache takes seconds.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 beforeEach(async () => {
   rig = await journalRig();

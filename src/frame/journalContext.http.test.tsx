@@ -3,6 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { extendedKey } from '../platform/secureStorage/storedKeys';
 import { journalRig, type JournalRig } from '../testing/journalRig';
 
+// The first dialog a worker draws loads the modal and sheet code, which on a cold
+// transform cache takes seconds.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 beforeEach(async () => {
   rig = await journalRig();

@@ -32,6 +32,11 @@ function unchanged<T extends object>(previous: T | undefined, next: T): T {
   return previous !== undefined && textOf(previous) === textOf(next) ? previous : next;
 }
 
+/** What a reload says when the phone's secure store did not answer after the journal had. */
+export const storageStalled = "The phone's secure storage did not answer in time.";
+// Time for the aborted requests' own failures to arrive before the load is left behind.
+const storageMarginMs = 1000;
+
 const themes = new Set<string>(['system', 'light', 'dark']);
 const languages = new Set<string>(['en', 'ro']);
 const language = (locale: string): Language => (languages.has(locale) ? (locale as Language) : 'en');
@@ -102,10 +107,26 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
     }
     const ending = new AbortController();
     const timer = setTimeout(() => ending.abort(), session.api.limitMs);
+    // The deadline aborts the requests; a phone store that stalls after them is left
+    // behind a moment later, its late result dropped as stale.
+    let release: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const leftBehind = new Promise<never>((_, reject) => {
+      ending.signal.addEventListener('abort', () => {
+        if (settled) return;
+        release = setTimeout(() => {
+          counters.loadCounter += 1;
+          reject(new Error(storageStalled));
+        }, storageMarginMs);
+      });
+    });
+    leftBehind.catch(() => undefined);
     deadline = ending;
     counters.reloading = true;
-    running = loadOnce(ending).finally(() => {
+    running = Promise.race([loadOnce(ending), leftBehind]).finally(() => {
+      settled = true;
       clearTimeout(timer);
+      clearTimeout(release);
       running = undefined;
       counters.reloading = following !== undefined;
     });

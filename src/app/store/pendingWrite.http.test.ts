@@ -8,6 +8,7 @@ import type { ClientLimits } from '../../service/journalClient';
 import { createSession } from '../../service/session';
 import { snapshotCache } from '../../service/snapshot';
 import { cuttingProxy } from '../../testing/cuttingProxy';
+import { storageStalled } from './accounts';
 import { createJournalStore } from './journalStore';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;
@@ -163,6 +164,28 @@ describe('a service that never answers', () => {
     const next = f.store.sync();
     await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 640));
     await next;
+    expect(f.store.getState().data?.day.totals.kcal).toBe(640);
+  });
+
+  it.each([
+    ['a snapshot write', 'write', 'qorin.snapshot'],
+    ['the pending write read', 'read', 'qorin.pending.u1'],
+  ] as const)('leaves a reload whose %s stalls behind, and the next reload runs', async (_, operation, name) => {
+    await signedIn(profileOf('u1'), limits);
+    const release = f.storage.hold(operation, (key) => key.includes(name));
+    const reloading = f.store.refresh();
+    await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 480));
+    await reloading;
+    expect(f.store.getState()).toMatchObject({ externalNotice: storageStalled, refreshing: false, busy: false });
+
+    const next = f.store.sync();
+    await f.answerLoad(profileOf('u1'), dayOf('2026-12-23', 640));
+    await next;
+    expect(f.store.getState().refreshing).toBe(false);
+    expect(f.store.getState().data?.day.totals.kcal).toBe(640);
+    // The stalled store answers at last; the load it belonged to changes nothing.
+    release();
+    await f.settle();
     expect(f.store.getState().data?.day.totals.kcal).toBe(640);
   });
 });

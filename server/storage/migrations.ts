@@ -182,4 +182,36 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007-training': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('routines')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('exercises', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('routines_user').on('routines').column('user_id').execute();
+
+      // A workout is kept under the operation id that saved it, which is unique per user only.
+      await db.schema
+        .createTable('workouts')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('routine_id', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('working_volume', 'real', (c) => c.notNull())
+        .addColumn('active_kcal', 'real')
+        .addColumn('energy_estimated', 'integer', (c) => c.notNull())
+        .addColumn('sets', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('workouts_user_id', ['user_id', 'id'])
+        .execute();
+      await db.schema.createIndex('workouts_user_date').on('workouts').columns(['user_id', 'date']).execute();
+    },
+  },
 };

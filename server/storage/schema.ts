@@ -143,6 +143,33 @@ export type PhotoTable = {
   created_at: string;
 };
 
+export type RoutineTable = {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  name: string;
+  /** The exercise names in order, as a JSON list. */
+  exercises: string;
+  created_at: string;
+};
+
+export type WorkoutTable = {
+  seq: Generated<number>;
+  user_id: string;
+  /** The operation id that saved it, in lower case. */
+  id: string;
+  /** A plan's id or one of the user's routines. */
+  routine_id: string;
+  name: string;
+  date: string;
+  working_volume: number;
+  active_kcal: number | null;
+  energy_estimated: number;
+  /** The sets in order, as a JSON list. */
+  sets: string;
+  created_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -157,4 +184,6 @@ export type Database = {
   tile_choices: TileChoiceTable;
   completed_days: CompletedDayTable;
   photos: PhotoTable;
+  routines: RoutineTable;
+  workouts: WorkoutTable;
 };

@@ -262,6 +262,24 @@ describe('a refresh whose answer was lost, over HTTP', () => {
     expect((await refresh(lost.refresh_token)).body).toMatchObject({ error: 'invalid_grant' });
   });
 
+  it('keeps the pair the app holds when a refresh it gave up on arrives after a newer one', async () => {
+    await listening();
+    const first = (await signIn(service, email)).refresh_token!;
+    // The app's second refresh reached the service first; it stored that answer.
+    const held = await refresh(first);
+    service.clock.now += 10_000;
+    // The first, abandoned at the app's time limit, arrives late; its answer is dropped.
+    const late = await refresh(first);
+    expect(late.status).toBe(200);
+    service.clock.now += 10_000;
+    const next = await refresh(held.body.refresh_token);
+    expect(next.status).toBe(200);
+    expect(await profileStatus(next.body.access_token)).toBe(200);
+    // Once the held pair was used, the late one is a copy: sending it ends the grant.
+    expect((await refresh(late.body.refresh_token)).body).toMatchObject({ error: 'invalid_grant' });
+    expect(await profileStatus(next.body.access_token)).toBe(401);
+  });
+
   it('ends the grant when the token comes back within the 60 s after its successor was used', async () => {
     await listening();
     const { first, lost } = await lostAnswer();

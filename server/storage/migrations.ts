@@ -214,4 +214,12 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('workouts_user_date').on('workouts').columns(['user_id', 'date']).execute();
     },
   },
+  '0008-refresh-token-parents': {
+    async up(db: Kysely<unknown>) {
+      // Every pair issued for one token while its answer may have been lost is kept
+      // until one of them is used; the parent finds them.
+      await db.schema.alterTable('refresh_tokens').addColumn('parent_hash', 'text').execute();
+      await db.schema.createIndex('refresh_tokens_parent').on('refresh_tokens').column('parent_hash').execute();
+    },
+  },
 };

@@ -118,6 +118,7 @@ export async function issueTokens(
   grant: { id: string; user_id: string; resource: string },
   scope: string,
   now: number,
+  parent: string | null = null,
 ): Promise<IssuedTokens> {
   const accessToken = randomToken();
   await db
@@ -136,7 +137,7 @@ export async function issueTokens(
     refreshToken = randomToken();
     await db
       .insertInto('refresh_tokens')
-      .values({ token_hash: tokenHash(refreshToken), grant_id: grant.id, used_at: null, created_at: now })
+      .values({ token_hash: tokenHash(refreshToken), grant_id: grant.id, used_at: null, created_at: now, parent_hash: parent })
       .execute();
   }
   return { accessToken, refreshToken, scope, expiresIn: accessLifetimeSeconds };
@@ -164,12 +165,14 @@ export type RefreshRules = GrantLifetimes & { graceMs: number };
  * `check` finds nothing wrong with the request for the grant; a refused
  * request leaves the token as it was. All in one transaction.
  *
- * A token used before gives `reused`, so the grant can be ended, unless its
- * successor is still unused. Then, moments after its use, the same refresh
- * was sent twice at once, and the second is only refused (`raced`); later,
- * within the grace time, the answer was lost on the way: the token gets a
- * new pair and the successor nobody received is retired, so that it ends
- * the grant should it ever come back.
+ * A token used before gives `reused`, so the grant can be ended, unless none
+ * of its successors has been used. Then, moments after its use, the same
+ * refresh was sent twice at once, and the second is only refused (`raced`);
+ * later, within the grace time, an answer was lost on the way and the token
+ * gets another pair. Which of the pairs reached the app is unknown (an
+ * answer it gave up on may arrive after a newer one), so all are kept until
+ * one is used; then the others are retired, and any of them that comes back
+ * ends the grant.
  */
 export function refreshGrant<R>(
   db: Db,
@@ -185,30 +188,40 @@ export function refreshGrant<R>(
     if (!grant || grant.revoked_at !== null) return { kind: 'unknown' };
     const checked = check(grant);
     if ('refusal' in checked) return { kind: 'refused', refusal: checked.refusal };
-    let lost: string | null = null;
     if (row.used_at !== null) {
-      const successor = row.replaced_by
-        ? await trx.selectFrom('refresh_tokens').select(['token_hash', 'used_at']).where('token_hash', '=', row.replaced_by).executeTakeFirst()
-        : undefined;
+      // Tokens issued before parents were kept are found through `replaced_by`.
+      const successors = await trx
+        .selectFrom('refresh_tokens')
+        .select('used_at')
+        .where((eb) => eb.or([eb('parent_hash', '=', row.token_hash), eb('token_hash', '=', row.replaced_by ?? '')]))
+        .execute();
       const since = now - row.used_at;
-      if (successor === undefined || successor.used_at !== null || since >= Math.max(rules.graceMs, concurrentRefreshMs)) {
+      if (successors.length === 0 || successors.some((successor) => successor.used_at !== null) || since >= Math.max(rules.graceMs, concurrentRefreshMs)) {
         return { kind: 'reused', grantId: grant.id };
       }
       if (since < concurrentRefreshMs) return { kind: 'raced' };
-      lost = successor.token_hash;
     }
     if (Date.parse(grant.created_at) + rules.lifetimeMs <= now || row.created_at + rules.idleMs <= now) {
       return { kind: 'expired', grantId: grant.id };
     }
-    const tokens = await issueTokens(trx, grant, checked.scope, now);
+    const tokens = await issueTokens(trx, grant, checked.scope, now, row.token_hash);
     const replacedBy = tokens.refreshToken === null ? null : tokenHash(tokens.refreshToken);
-    if (lost !== null) {
-      // Retired as used with no successor: the grant ends if it is ever sent.
-      await trx.updateTable('refresh_tokens').set({ used_at: now, replaced_by: null }).where('token_hash', '=', lost).execute();
+    if (row.used_at !== null) {
       // The first use keeps its time, so the grace time runs from it however often the answer is lost.
       await trx.updateTable('refresh_tokens').set({ replaced_by: replacedBy }).where('token_hash', '=', row.token_hash).execute();
     } else {
       await trx.updateTable('refresh_tokens').set({ used_at: now, replaced_by: replacedBy }).where('token_hash', '=', row.token_hash).execute();
+      if (row.parent_hash !== null) {
+        // This pair reached the app; the others issued beside it never will. Retired
+        // as used with no successor, they end the grant if they are ever sent.
+        await trx
+          .updateTable('refresh_tokens')
+          .set({ used_at: now, replaced_by: null })
+          .where('parent_hash', '=', row.parent_hash)
+          .where('token_hash', '!=', row.token_hash)
+          .where('used_at', 'is', null)
+          .execute();
+      }
     }
     return { kind: 'fresh', tokens };
   });

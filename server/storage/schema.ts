@@ -103,6 +103,8 @@ export type RefreshTokenTable = {
   created_at: number;
   /** The hash of the refresh token that replaced this one, once used. */
   replaced_by: string | null;
+  /** The hash of the refresh token this one was issued for; null for the first of a grant. */
+  parent_hash: string | null;
 };
 
 export type SignInLimitTable = {

@@ -3,6 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { addUser, signIn, startTestService } from '../../server/testing/testService';
 import { authSessionBrowser } from '../platform/signInBrowser/authSession';
 import { FakeSignInBrowser } from '../platform/signInBrowser/fakeSignInBrowser';
+import { TokenRefusedError } from '../platform/signInBrowser/tokenRefused';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
 import { cuttingProxy } from '../testing/cuttingProxy';
 import { heldService } from '../testing/heldService';
@@ -26,12 +27,13 @@ beforeEach(async () => {
 afterEach(() => held.close());
 
 // The held service is not the default origin, so keys carry its origin.
-const make = (limits?: ClientLimits) => createSession({ issuer: held.origin, storage, browser, now: () => clock, limits });
+// Tests that want the session's own retries of a failed refresh ask for them.
+const make = (limits?: ClientLimits, retryMs: number[] = []) => createSession({ issuer: held.origin, storage, browser, now: () => clock, limits, retryMs });
 const key = () => [...storage.entries.keys()].find((k) => k.endsWith('qorin.credentials'))!;
 
-async function signedIn(expiresIn = 900, limits?: ClientLimits) {
+async function signedIn(expiresIn = 900, limits?: ClientLimits, retryMs?: number[]) {
   browser.exchangeGrant = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn };
-  const session = make(limits);
+  const session = make(limits, retryMs);
   const connecting = session.connect();
   (await held.take('/api/v1/profile')).reply(200, profile);
   await connecting;
@@ -141,8 +143,8 @@ describe('token refresh', () => {
     clock += 890_000;
     const failing = session.api.foods().catch((error: Error) => error.message);
     await browser.refreshStarted();
-    browser.answerRefresh(new Error('invalid_grant'));
-    expect(await failing).toBe('invalid_grant');
+    browser.answerRefresh(new TokenRefusedError('invalid_grant', 'The refresh token is not valid.'));
+    expect(await failing).toBe('The refresh token is not valid.');
     expect(stored().accessToken).toBe('access-1');
     const again = session.api.foods();
     await browser.refreshStarted();
@@ -179,8 +181,8 @@ describe('a refresh without an answer in time', () => {
   };
   const noAnswer = { name: 'NoAnswerError', message: 'The journal service did not answer in time.' };
 
-  async function givenUp() {
-    const session = await signedIn(900, { limitMs: 1000 });
+  async function givenUp(retryMs?: number[]) {
+    const session = await signedIn(900, { limitMs: 1000 }, retryMs);
     clock += 890_000;
     const failing = session.api.foods().catch((error: unknown) => error);
     await browser.refreshStarted();
@@ -215,6 +217,72 @@ describe('a refresh without an answer in time', () => {
     (await held.take('/api/v1/foods')).reply(200, []);
     await reading;
     expect(browser.refreshCalls).toHaveLength(1);
+  });
+});
+
+describe('a refresh that failed without a refusal', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const pauses = [5_000, 10_000, 20_000];
+  const refreshes = () => browser.refreshCalls.map((call) => call.refreshToken);
+
+  async function failedOnce(failure: Error | 'storage') {
+    const session = await signedIn(900, { limitMs: 1000 }, pauses);
+    clock += 890_000;
+    if (failure === 'storage') storage.fail('write');
+    const failing = session.api.foods().catch(() => undefined);
+    await browser.refreshStarted();
+    browser.answerRefresh(failure === 'storage' ? { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 } : failure);
+    await failing;
+    return session;
+  }
+
+  it.each([
+    ['a lost answer', new TypeError('Network request failed')],
+    ['a new pair the phone could not store', 'storage' as const],
+  ])('is sent again by the session itself after %s, with no request asking', async (_, failure) => {
+    await failedOnce(failure);
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(refreshes()).toEqual(['refresh-1']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(refreshes()).toEqual(['refresh-1', 'refresh-1']);
+    browser.answerRefresh({ accessToken: 'access-3', refreshToken: 'refresh-3', expiresIn: 900 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toMatchObject({ accessToken: 'access-3', refreshToken: 'refresh-3' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(refreshes()).toHaveLength(2);
+  });
+
+  it('tries after each pause while the refresh keeps failing, then leaves it to the next request', async () => {
+    await failedOnce(new TypeError('Network request failed'));
+    for (const pause of pauses) {
+      await jest.advanceTimersByTimeAsync(pause);
+      browser.answerRefresh(new TypeError('Network request failed'));
+    }
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(refreshes()).toHaveLength(1 + pauses.length);
+  });
+
+  it.each([
+    ['a refusal', async () => {}, new TokenRefusedError('invalid_grant', 'The refresh token was already used.')],
+    ['a sign-out', async (session: Awaited<ReturnType<typeof signedIn>>) => session.disconnect(), new TypeError('Network request failed')],
+  ])('is not sent again after %s', async (_, after, failure) => {
+    const session = await failedOnce(failure);
+    await after(session);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(refreshes()).toEqual(['refresh-1']);
+  });
+
+  it('waits for a request that refreshed meanwhile instead of sending its own', async () => {
+    const session = await failedOnce(new TypeError('Network request failed'));
+    const reading = session.api.foods();
+    await browser.refreshStarted();
+    browser.answerRefresh({ accessToken: 'access-3', refreshToken: 'refresh-3', expiresIn: 900 });
+    (await held.take('/api/v1/foods')).reply(200, []);
+    await reading;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(refreshes()).toEqual(['refresh-1', 'refresh-1']);
   });
 });
 
@@ -258,6 +326,41 @@ describe('against the journal service, through a link that loses a refresh answe
         expect(await again).toMatchObject({ id: user.id });
         expect(JSON.parse(phone.entries.get(storageKey('qorin.credentials', proxy.origin))!).refreshToken).not.toBe(tokens.refresh_token);
       }
+    } finally {
+      await proxy.close();
+      await service.close();
+    }
+  });
+});
+
+describe('against the journal service, a lost refresh answer and no request for a minute', () => {
+  it('the session refreshes again by itself inside the grace time and stays signed in', async () => {
+    const port = await freePort();
+    const proxy = await cuttingProxy({ host: '127.0.0.1', port });
+    const service = await startTestService({ issuer: proxy.origin });
+    service.clock.now = Date.now();
+    await service.api.listen({ host: '127.0.0.1', port });
+    try {
+      const user = await addUser(service, 'ana@example.com');
+      const tokens = await signIn(service, 'ana@example.com');
+      const expired = { owner: user.id, accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expires: Date.now() - 1 };
+      const key = storageKey('qorin.credentials', proxy.origin);
+      const phone = new MemorySecureStorage({ [key]: JSON.stringify(expired) });
+      const browser = authSessionBrowser(() => 'kelvora-app://oauth');
+      const session = createSession({ issuer: proxy.origin, storage: phone, browser, retryMs: [50] });
+      await session.restore();
+
+      proxy.state.cut = /^POST \/oauth\/token /;
+      await expect(session.api.profile()).rejects.toThrow();
+      proxy.state.cut = undefined;
+      service.clock.now += 10_000;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const renewed = JSON.parse(phone.entries.get(key)!) as Credentials;
+      expect(renewed.refreshToken).not.toBe(tokens.refresh_token);
+
+      // The journal's next request, past the grace time, uses the pair the retry stored.
+      service.clock.now += 60_000;
+      expect(await session.api.profile()).toMatchObject({ id: user.id });
     } finally {
       await proxy.close();
       await service.close();

@@ -1,6 +1,7 @@
 import { clientId, scopes } from '../../contract/oauth';
 import { credentialsKey } from '../platform/secureStorage/storedKeys';
 import type { SecureStorage } from '../platform/secureStorage/types';
+import { TokenRefusedError } from '../platform/signInBrowser/tokenRefused';
 import type { SignInBrowser, TokenGrant } from '../platform/signInBrowser/types';
 import { storageKey } from './config';
 import { journalClient, NoAnswerError, requestLimitMs, type ClientLimits, type JournalClient } from './journalClient';
@@ -14,6 +15,14 @@ export type Credentials = { owner?: string; accessToken: string; refreshToken?: 
 const refreshMargin = 30_000;
 const defaultLifetimeSeconds = 900;
 
+/**
+ * When a refresh fails without a refusal (its answer lost, or the new pair not
+ * stored), the session tries again after these pauses on its own: the service
+ * answers the same token again only for a short while, and the journal's own
+ * requests may be a minute apart.
+ */
+export const refreshRetryMs: readonly number[] = [5_000, 10_000, 20_000];
+
 export type SessionDeps = {
   issuer: string;
   storage: SecureStorage;
@@ -21,6 +30,7 @@ export type SessionDeps = {
   now?: () => number;
   /** The time limits of the journal client; the token endpoint has the ordinary one. */
   limits?: ClientLimits;
+  retryMs?: readonly number[];
 };
 
 export type Session = {
@@ -79,7 +89,7 @@ function withinLimit<T>(step: Promise<T>, limitMs: number): Promise<T> {
  * The signed-in session: sign-in, the stored credentials, and one shared token
  * refresh. A generation counter ties every refresh to the session it began in.
  */
-export function createSession({ issuer, storage, browser, now = Date.now, limits = {} }: SessionDeps): Session {
+export function createSession({ issuer, storage, browser, now = Date.now, limits = {}, retryMs = refreshRetryMs }: SessionDeps): Session {
   const key = storageKey(credentialsKey, issuer);
   const resource = `${issuer}/api`;
   const endpoints = { authorizationEndpoint: `${issuer}/oauth/authorize`, tokenEndpoint: `${issuer}/oauth/token` };
@@ -87,8 +97,8 @@ export function createSession({ issuer, storage, browser, now = Date.now, limits
   let credentials: Credentials | undefined;
   let sessionGeneration = 0;
   let refreshInFlight: Promise<void> | undefined;
-  // A refresh given up at the limit may still answer; once a later one has sent the same
-  // token, the service has retired the token of that late answer, so only the latest stores.
+  // A refresh given up at the limit may still answer after a later one sent the same token;
+  // only the latest answer stores, and the service retires the other pairs once one is used.
   let refreshNumber = 0;
   const limitMs = limits.limitMs ?? requestLimitMs;
 
@@ -125,15 +135,45 @@ export function createSession({ issuer, storage, browser, now = Date.now, limits
     await withinLimit(stored, limitMs);
   }
 
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function retryLater(generation: number, attempt: number) {
+    const pause = retryMs[attempt];
+    if (pause === undefined) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      if (generation !== sessionGeneration || !credentials || credentials.expires - now() > refreshMargin) return;
+      sharedRefresh(attempt + 1).catch(() => undefined);
+    }, pause);
+  }
+
+  function sharedRefresh(attempt = 0): Promise<void> {
+    if (!refreshInFlight) {
+      const generation = sessionGeneration;
+      refreshInFlight = refresh()
+        .then(
+          () => {
+            clearTimeout(retryTimer);
+            retryTimer = undefined;
+          },
+          (error: unknown) => {
+            clearTimeout(retryTimer);
+            retryTimer = undefined;
+            if (!(error instanceof TokenRefusedError) && generation === sessionGeneration) retryLater(generation, attempt);
+            throw error;
+          },
+        )
+        .finally(() => {
+          refreshInFlight = undefined;
+        });
+    }
+    return refreshInFlight;
+  }
+
   async function token(): Promise<string> {
     if (!credentials) throw new Error('Sign in to continue.');
     if (credentials.expires - now() > refreshMargin) return credentials.accessToken;
-    if (!refreshInFlight) {
-      refreshInFlight = refresh().finally(() => {
-        refreshInFlight = undefined;
-      });
-    }
-    await refreshInFlight;
+    await sharedRefresh();
     if (!credentials) throw new Error('Session changed.');
     return credentials.accessToken;
   }
@@ -178,6 +218,8 @@ export function createSession({ issuer, storage, browser, now = Date.now, limits
     async disconnect() {
       const ending = credentials;
       sessionGeneration += 1;
+      clearTimeout(retryTimer);
+      retryTimer = undefined;
       credentials = undefined;
       if (ending) revoke(`${issuer}/oauth/revoke`, ending, limitMs);
       await storage.deleteItem(key);

@@ -1,6 +1,7 @@
-import { AuthRequest, exchangeCodeAsync, refreshAsync } from 'expo-auth-session';
+import { AuthRequest, exchangeCodeAsync, refreshAsync, TokenError } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
+import { TokenRefusedError } from './tokenRefused';
 import type { SignInBrowser, TokenGrant } from './types';
 
 const grant = (response: { accessToken: string; refreshToken?: string; expiresIn?: number }): TokenGrant => ({
@@ -42,11 +43,16 @@ export function authSessionBrowser(redirectUri: () => string): SignInBrowser {
       return grant(response);
     },
     async refresh(options) {
-      const response = await refreshAsync(
-        { clientId: options.clientId, refreshToken: options.refreshToken, extraParams: options.extraParams },
-        { tokenEndpoint: options.tokenEndpoint },
-      );
-      return grant(response);
+      try {
+        const response = await refreshAsync(
+          { clientId: options.clientId, refreshToken: options.refreshToken, extraParams: options.extraParams },
+          { tokenEndpoint: options.tokenEndpoint },
+        );
+        return grant(response);
+      } catch (error) {
+        if (error instanceof TokenError) throw new TokenRefusedError(error.code, error.message);
+        throw error;
+      }
     },
     async openUrl(url) {
       await WebBrowser.openBrowserAsync(url);

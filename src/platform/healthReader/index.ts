@@ -1,11 +1,13 @@
-import { latestOf, simulatedHealth } from '../simulatedHealth';
-import type { HealthReader } from './types';
+import { latestOf, simulatedDay, simulatedHealth } from '../simulatedHealth';
+import type { HealthReaderModule } from './types';
 
-export type { HealthReader, WeightReading } from './types';
+export type { DayReader, HealthReader, HealthReaderModule, NativeReadingKind, WeightReading } from './types';
 
 // The web build has no Health Connect: ?privacy shows the introduction as Android's
 // privacy intent would, and readings come from the simulated store.
-export const healthReader: HealthReader = {
+export const healthReader: HealthReaderModule = {
   openedPrivacy: () => typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('privacy'),
   latestWeight: async () => latestOf(simulatedHealth().weights),
+  isAvailable: () => true,
+  dayReadings: async (date, zone, kind) => simulatedDay(simulatedHealth(), date, zone, kind),
 };

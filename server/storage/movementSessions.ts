@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { workoutSessions } from './workouts';
 
 /** One cardio activity or strength workout, as the movement read counts it. */
 export type MovementSession = {
@@ -12,8 +13,8 @@ export type MovementSession = {
 
 type Reader = (db: Db, userId: string, start: string, end: string) => Promise<MovementSession[]>;
 
-// Cardio activities and strength workouts are not stored yet; each adds its reader here.
-const readers: Reader[] = [];
+// Cardio activities are not stored yet; they add their reader here.
+const readers: Reader[] = [workoutSessions];
 
 /** The sessions of the days from `start` to `end`. */
 export async function listMovementSessions(db: Db, userId: string, start: string, end: string): Promise<MovementSession[]> {

@@ -41,7 +41,9 @@ export const routineSchema = {
 /** The exercise names trimmed, blanks dropped and a name given twice kept once, at its first place. */
 function cleanExercises(given: string[] | string): string[] {
   const names = (typeof given === 'string' ? given.split(',') : given).map((name) => name.trim()).filter(Boolean);
-  const kept = names.filter((name, index) => names.findIndex((other) => exerciseKey(other) === exerciseKey(name)) === index);
+  const byKey = new Map<string, string>();
+  for (const name of names) if (!byKey.has(exerciseKey(name))) byKey.set(exerciseKey(name), name);
+  const kept = [...byKey.values()];
   if (kept.length === 0) throw new HttpError(400, 'Name at least one exercise.');
   if (kept.length > routineExercises) throw new HttpError(400, `A routine holds at most ${routineExercises} exercises.`);
   if (kept.some((name) => name.length > exerciseNameLength)) {

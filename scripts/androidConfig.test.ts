@@ -23,7 +23,16 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
         <category android:name="android.intent.category.BROWSABLE"/>
         <data android:scheme="kelvora-app"/>
       </intent-filter>
+      <intent-filter>
+        <action android:name="androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE"/>
+      </intent-filter>
     </activity>
+    <activity-alias android:name="ViewPermissionUsageActivity" android:exported="true" android:targetActivity=".MainActivity" android:permission="android.permission.START_VIEW_PERMISSION_USAGE">
+      <intent-filter>
+        <action android:name="android.intent.action.VIEW_PERMISSION_USAGE"/>
+        <category android:name="android.intent.category.HEALTH_PERMISSIONS"/>
+      </intent-filter>
+    </activity-alias>
   </application>
 </manifest>`;
 
@@ -63,12 +72,13 @@ const good: AndroidProject = {
   prebuildOutput: '- Running prebuild\n› Using expo@56.0.23 instead of recommended expo@~57.0.7.\n✔ Finished prebuild\n',
   manifest,
   appGradle: `android {\n    namespace 'app.kelvora.mobile'\n    defaultConfig {\n        applicationId 'app.kelvora.mobile'\n    }\n}\n`,
+  gradleProperties: 'android.useAndroidX=true\nnewArchEnabled=true\nandroid.minSdkVersion=26\n',
   strings: `<resources>\n  <string name="app_name">Kelvora</string>\n  <string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>\n</resources>`,
   libraryManifests: { 'expo-file-system': fileSystemManifest, 'expo-secure-store': '<manifest>\n</manifest>' },
   xmlResources: { secure_store_backup_rules: backupRules, secure_store_data_extraction_rules: extractionRules },
 };
 
-type TextField = 'prebuildOutput' | 'manifest' | 'appGradle' | 'strings';
+type TextField = 'prebuildOutput' | 'manifest' | 'appGradle' | 'gradleProperties' | 'strings';
 
 /** The good project with one text replaced everywhere; a replacement that matches nothing is a broken fixture. */
 function edited(field: TextField, from: string, to: string): AndroidProject {
@@ -92,6 +102,8 @@ describe('the generated Android project check', () => {
     ['backup turned off instead of secure-store rules', edited('manifest', /android:allowBackup="true".*"@xml\/secure_store_data_extraction_rules"/.exec(manifest)![0], 'android:allowBackup="false"')],
     ['a blocked permission that nothing asks for', removeLine('manifest', '  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>')],
     ['rules that name the preferences file with its extension', withResource('secure_store_backup_rules', 'path="SecureStore"', 'path="SecureStore.xml"')],
+    ['a rationale alias that names its activity in full', edited('manifest', 'android:targetActivity=".MainActivity"', 'android:targetActivity="app.kelvora.mobile.MainActivity"')],
+    ['a higher minimum SDK', edited('gradleProperties', 'android.minSdkVersion=26', 'android.minSdkVersion=28')],
   ])('accepts %s', (_, project) => {
     expect(checkAndroidProject(project)).toEqual([]);
   });
@@ -100,6 +112,14 @@ describe('the generated Android project check', () => {
     const camera = withLibrary('expo-camera', '<manifest><uses-permission android:name="android.permission.CAMERA"/></manifest>');
     expect(checkAndroidProject(camera)).toEqual(['unexpected permission CAMERA, requested by expo-camera']);
     expect(checkAndroidProject(camera, [...expectedPermissions, 'android.permission.CAMERA'])).toEqual([]);
+  });
+
+  it('names an activity that is not exported for each outside intent it handles', () => {
+    const closed = edited('manifest', '<activity android:name=".MainActivity" android:exported="true">', '<activity android:name=".MainActivity" android:exported="false">');
+    expect(checkAndroidProject(closed)).toEqual([
+      '.MainActivity handles kelvora-app links but is not android:exported="true"',
+      '.MainActivity handles androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE but is not android:exported="true"',
+    ]);
   });
 
   it.each<[string, AndroidProject, RegExp]>([
@@ -113,7 +133,6 @@ describe('the generated Android project check', () => {
     ['no kelvora-app link filter', edited('manifest', 'android:scheme="kelvora-app"', 'android:scheme="https"'), /no activity has an intent filter for the kelvora-app scheme/],
     ['a link filter without BROWSABLE', removeLine('manifest', '        <category android:name="android.intent.category.BROWSABLE"/>'), /kelvora-app intent filter lacks category android.intent.category.BROWSABLE$/],
     ['a link filter without VIEW', removeLine('manifest', '        <action android:name="android.intent.action.VIEW"/>'), /lacks action android.intent.action.VIEW$/],
-    ['a link activity that is not exported', edited('manifest', 'android:exported="true"', 'android:exported="false"'), /\.MainActivity handles kelvora-app links but is not android:exported="true"/],
     ['a missing expected permission', removeLine('manifest', '  <uses-permission android:name="android.permission.VIBRATE"/>'), /^missing permission VIBRATE$/],
     [
       'an expected permission that app.json blocks',
@@ -162,6 +181,33 @@ describe('the generated Android project check', () => {
       /^strings.xml has no expo_system_ui_user_interface_style, so Android ignores userInterfaceStyle "automatic"/,
     ],
     ['another interface style', edited('strings', '>automatic<', '>light<'), /sets expo_system_ui_user_interface_style to "light", not "automatic"/],
+    [
+      'no privacy rationale for Android 13 and older',
+      removeLine('manifest', '        <action android:name="androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE"/>'),
+      /^no activity has an intent filter for androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE, so Health Connect cannot show the privacy rationale on Android 13/,
+    ],
+    [
+      'no privacy rationale alias for Android 14',
+      removeLine('manifest', '        <category android:name="android.intent.category.HEALTH_PERMISSIONS"/>'),
+      /^no activity-alias has an intent filter for android.intent.action.VIEW_PERMISSION_USAGE with category android.intent.category.HEALTH_PERMISSIONS/,
+    ],
+    [
+      'a rationale alias that any app may open',
+      edited('manifest', ' android:permission="android.permission.START_VIEW_PERMISSION_USAGE"', ''),
+      /^ViewPermissionUsageActivity is not guarded by android:permission="android.permission.START_VIEW_PERMISSION_USAGE"/,
+    ],
+    [
+      'a rationale alias that Health Connect cannot open',
+      edited('manifest', 'android:name="ViewPermissionUsageActivity" android:exported="true"', 'android:name="ViewPermissionUsageActivity" android:exported="false"'),
+      /^ViewPermissionUsageActivity is not android:exported="true"/,
+    ],
+    [
+      'a rationale alias for an activity that does not exist',
+      edited('manifest', 'android:targetActivity=".MainActivity"', 'android:targetActivity=".RationaleActivity"'),
+      /^ViewPermissionUsageActivity targets ".RationaleActivity", which is not an activity of the app$/,
+    ],
+    ['no minimum SDK', edited('gradleProperties', 'android.minSdkVersion=26\n', ''), /^android\/gradle.properties sets no android.minSdkVersion, so the build takes React Native's default, below the 26/],
+    ['a minimum SDK below Health Connect’s', edited('gradleProperties', 'android.minSdkVersion=26', 'android.minSdkVersion=24'), /^android.minSdkVersion is 24, below the 26 that Health Connect needs$/],
     ['a manifest that is not XML', edited('manifest', '</application>', ''), /^AndroidManifest.xml is not well-formed XML: <\/manifest> closes <application>/],
   ])('names %s', (_, project, problem) => {
     expect(checkAndroidProject(project)).toEqual([expect.stringMatching(problem)]);

@@ -10,7 +10,24 @@ export const expectedPermissions = [
   'android.permission.INTERNET', // the journal service
   'android.permission.VIBRATE', // the app's vibration feedback
   'android.permission.CAMERA', // meal photos taken with expo-image-picker
+  'android.permission.health.READ_STEPS', // a day's steps from Health Connect (app.json)
+  'android.permission.health.READ_WEIGHT', // scale readings from Health Connect (app.json)
 ];
+
+/** Health Connect's client library (androidx.health.connect) runs on Android 8 (API 26) and newer. */
+export const minimumSdkVersion = 26;
+
+/**
+ * How Health Connect opens the app's privacy rationale, which it requires before it grants a
+ * permission: an activity's intent filter through Android 13, an alias guarded by
+ * START_VIEW_PERMISSION_USAGE from Android 14 on (react-native-health-connect's config plugin adds both).
+ */
+const rationale = {
+  action: 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE',
+  usageAction: 'android.intent.action.VIEW_PERMISSION_USAGE',
+  usageCategory: 'android.intent.category.HEALTH_PERMISSIONS',
+  usagePermission: 'android.permission.START_VIEW_PERMISSION_USAGE',
+};
 
 /** Sign-in returns to kelvora-app://oauth, the redirect the journal service registers for the app. */
 const linkScheme = 'kelvora-app';
@@ -32,6 +49,8 @@ export type AndroidProject = {
   manifest: string;
   /** android/app/build.gradle */
   appGradle: string;
+  /** android/gradle.properties */
+  gradleProperties: string;
   /** android/app/src/main/res/values/strings.xml */
   strings: string;
   /** The main manifest of each linked library, by library name. */
@@ -96,6 +115,7 @@ export function checkAndroidProject(project: AndroidProject, expected: readonly 
 
   problems.push(...prebuildWarnings(project.prebuildOutput));
   problems.push(...packageProblems(project.app, project.appGradle));
+  problems.push(...minSdkProblems(project.gradleProperties));
 
   const manifest = parse('AndroidManifest.xml', project.manifest);
   const libraries = Object.entries(project.libraryManifests).flatMap(([library, text]) => {
@@ -106,6 +126,7 @@ export function checkAndroidProject(project: AndroidProject, expected: readonly 
     const application = childrenNamed(manifest, 'application')[0];
     if (!application) problems.push('AndroidManifest.xml has no <application>');
     problems.push(...schemeProblems(application));
+    problems.push(...rationaleProblems(application, project.app.android?.package ?? ''));
     problems.push(...permissionProblems(project.app, manifest, libraries, expected));
     problems.push(...backupProblems(application, project.xmlResources, parse));
   }
@@ -135,6 +156,15 @@ function packageProblems(app: AppConfig, gradle: string): string[] {
   return problems;
 }
 
+function minSdkProblems(properties: string): string[] {
+  const found = /^\s*android\.minSdkVersion\s*=\s*(\S+)\s*$/m.exec(properties)?.[1];
+  if (found === undefined) {
+    return [`android/gradle.properties sets no android.minSdkVersion, so the build takes React Native's default, below the ${minimumSdkVersion} that Health Connect needs`];
+  }
+  if (!(Number(found) >= minimumSdkVersion)) return [`android.minSdkVersion is ${found}, below the ${minimumSdkVersion} that Health Connect needs`];
+  return [];
+}
+
 const hasNamed = (element: XmlElement, tag: string, name: string) =>
   childrenNamed(element, tag).some((child) => child.attributes['android:name'] === name);
 
@@ -159,6 +189,42 @@ function schemeProblems(application: XmlElement | undefined): string[] {
     return [`${complete.activity.attributes['android:name'] ?? 'the activity'} handles ${linkScheme} links but is not android:exported="true"`];
   }
   return [];
+}
+
+/** An intent filter of the element with the action and, when given, the category. */
+const handles = (element: XmlElement, action: string, category?: string) =>
+  childrenNamed(element, 'intent-filter').some((filter) => hasNamed(filter, 'action', action) && (!category || hasNamed(filter, 'category', category)));
+
+function rationaleProblems(application: XmlElement | undefined, appPackage: string): string[] {
+  const problems: string[] = [];
+  // ".MainActivity" and "app.kelvora.mobile.MainActivity" name the same class.
+  const fullName = (name = '') => (name.startsWith('.') ? `${appPackage}${name}` : name);
+  const activities = childrenNamed(application, 'activity');
+
+  const shower = activities.find((activity) => handles(activity, rationale.action));
+  if (!shower) {
+    problems.push(`no activity has an intent filter for ${rationale.action}, so Health Connect cannot show the privacy rationale on Android 13 and older`);
+  } else if (shower.attributes['android:exported'] !== 'true') {
+    problems.push(`${shower.attributes['android:name'] ?? 'the activity'} handles ${rationale.action} but is not android:exported="true"`);
+  }
+
+  const alias = childrenNamed(application, 'activity-alias').find((element) => handles(element, rationale.usageAction, rationale.usageCategory));
+  if (!alias) {
+    problems.push(
+      `no activity-alias has an intent filter for ${rationale.usageAction} with category ${rationale.usageCategory}, so Health Connect cannot show the privacy rationale on Android 14 and newer`,
+    );
+    return problems;
+  }
+  const name = alias.attributes['android:name'] ?? 'the activity-alias';
+  if (alias.attributes['android:exported'] !== 'true') problems.push(`${name} is not android:exported="true", so Health Connect cannot open it`);
+  if (alias.attributes['android:permission'] !== rationale.usagePermission) {
+    problems.push(`${name} is not guarded by android:permission="${rationale.usagePermission}", so any app could open it`);
+  }
+  const target = alias.attributes['android:targetActivity'];
+  if (!activities.some((activity) => fullName(activity.attributes['android:name']) === fullName(target))) {
+    problems.push(`${name} targets ${target ? `"${target}"` : 'no activity'}, which is not an activity of the app`);
+  }
+  return problems;
 }
 
 type LibraryManifest = { library: string; root: XmlElement };

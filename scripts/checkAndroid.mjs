@@ -1,5 +1,6 @@
 // Generates the Android project with `expo prebuild` in a scratch folder, offline, and checks
-// what a release build would ship: package, link scheme, permissions, backup rules, theme.
+// what a release build would ship: package, link scheme, Health Connect's privacy rationale,
+// permissions, minimum SDK, backup rules, theme.
 // The checkout is never prebuilt into: android/ there would shadow app.json.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -79,6 +80,7 @@ export async function checkAndroid() {
       prebuildOutput: prebuild.output,
       manifest: read(join(main, 'AndroidManifest.xml')),
       appGradle: read(join(dir, 'android/app/build.gradle')),
+      gradleProperties: read(join(dir, 'android/gradle.properties')),
       strings: read(join(main, 'res/values/strings.xml')),
       // Debug builds add their own development permissions; the release build is what users get.
       libraryManifests: Object.fromEntries(

@@ -39,24 +39,29 @@ export function dateIn(instant: number, zone?: string): string {
   return new Date(wallClock(instant, zoneOf(zone))).toISOString().slice(0, 10);
 }
 
-/** Where a day's midnight falls, or the first instant of the day when its midnight was skipped. */
+const nextDate = (date: string) => new Date(Date.parse(`${date}T12:00:00Z`) + 24 * hour).toISOString().slice(0, 10);
+
+/**
+ * Where a day's midnight falls, or the first instant of the day when its midnight was
+ * skipped; for a day the zone skipped altogether, where the next day begins.
+ */
 function dayStart(date: string, zone: string): number {
   const midnight = /^\d{4}-\d{2}-\d{2}$/.test(date) ? Date.parse(`${date}T00:00:00Z`) : NaN;
   if (!Number.isFinite(midnight) || new Date(midnight).toISOString().slice(0, 10) !== date) throw new RangeError(`Not a calendar day: ${date}`);
   // Offsets in force around that midnight: one before and one after any change of the clocks.
   const offsets = [-24 * hour, 0, 24 * hour].map((shift) => wallClock(midnight + shift, zone) - (midnight + shift));
   const candidates = offsets.map((offset) => midnight - offset).filter((instant) => dateIn(instant, zone) === date);
-  if (candidates.length === 0) throw new RangeError(`No instant of ${date} found in ${zone}`);
-  // Midnight twice (clocks set back) takes the first; a skipped midnight leaves the instant the clocks jumped.
+  if (candidates.length === 0) return dayStart(nextDate(date), zone);
+  // Midnight twice (clocks set back) takes the first; clocks set forward at midnight leave the instant they jumped.
   return Math.min(...candidates);
 }
 
 /**
  * The instants of one calendar day in a zone: from its first instant, included, to the
- * first instant of the next day, excluded. Usually 24 hours; 23 or 25 when the clocks change.
+ * first instant of the next day, excluded. Usually 24 hours; 23 or 25 when the clocks change,
+ * none for a day the zone skipped.
  */
 export function dayBounds(date: string, zone?: string): { start: string; end: string } {
   const where = zoneOf(zone);
-  const next = new Date(Date.parse(`${date}T12:00:00Z`) + 24 * hour).toISOString().slice(0, 10);
-  return { start: new Date(dayStart(date, where)).toISOString(), end: new Date(dayStart(next, where)).toISOString() };
+  return { start: new Date(dayStart(date, where)).toISOString(), end: new Date(dayStart(nextDate(date), where)).toISOString() };
 }

@@ -46,7 +46,7 @@ describe('week', () => {
       energyDays: 0,
       averageCarbs: null,
       carbsDays: 0,
-      proteinGoal: null,
+      proteinGoal: 50,
       goalDays: 0,
       fluidsMl: 750,
       waterMl: 500,
@@ -54,16 +54,40 @@ describe('week', () => {
     });
   });
 
-  it('averages the days marked complete', async () => {
-    await meal('2026-12-30', 'cat-ovaz', 100);
-    await meal('2026-12-31', 'cat-ovaz', 50);
-    await meal('2026-12-29', 'cat-mar', 500);
-    // No route marks a day complete yet; the week reads whatever the table holds.
-    const mark = (date: string) => ({ user_id: userId, date, completed_at: '2026-12-31T20:00:00.000Z' });
-    await service.context.db.insertInto('completed_days').values([mark('2026-12-30'), mark('2026-12-31')]).execute();
+  it('averages the days marked complete, an empty one as a known zero, and counts those reaching the protein goal', async () => {
+    await meal('2026-12-27', 'cat-ovaz', 100); // 372 kcal, 13.5 g protein
+    await meal('2026-12-29', 'cat-mar', 500); // logged, left open
+    await meal('2026-12-30', 'cat-piept-pui', 200); // 330 kcal, 62 g protein
+    for (const day of ['2026-12-27', '2026-12-30', '2026-12-31']) {
+      expect((await api.post('/api/v1/completion', { operationId: randomUUID(), date: day, complete: true })).statusCode).toBe(200);
+    }
     const answer = await week('2026-12-31');
-    expect(answer.days.map((d: { complete: boolean }) => d.complete)).toEqual([false, false, false, false, false, true, true]);
-    expect(answer).toMatchObject({ completeDays: 2, loggedDays: 3, averageKcal: 279, energyDays: 2 });
+    expect(answer.days.map((d: { complete: boolean; logged: boolean }) => [d.logged, d.complete])).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+      [false, false],
+      [true, false],
+      [true, true],
+      [false, true],
+    ]);
+    expect(answer).toMatchObject({
+      loggedDays: 3,
+      completeDays: 3,
+      averageKcal: 234,
+      energyDays: 3,
+      averageProtein: 25.2,
+      proteinDays: 3,
+      proteinGoal: 50,
+      goalDays: 1,
+    });
+  });
+
+  it('gives no protein goal to a profile without one', async () => {
+    await service.context.db.updateTable('users').set({ protein_goal: null }).where('id', '=', userId).execute();
+    await meal('2026-12-30', 'cat-piept-pui', 200);
+    await api.post('/api/v1/completion', { operationId: randomUUID(), date: '2026-12-30', complete: true });
+    expect(await week('2026-12-31')).toMatchObject({ proteinGoal: null, goalDays: 0, averageProtein: 62, proteinDays: 1 });
   });
 
   it('keeps each user\'s days to themselves', async () => {

@@ -80,8 +80,7 @@ export function weekRoutes(app: FastifyInstance, context: Context) {
       if (dates.includes(today) && (await fillDemoToday(context.db, user, today, today))) context.responses.changed(user.id);
       const [entries, completed] = await Promise.all([entriesByDay(context.db, user.id, start, end), completedDates(context.db, user.id, start, end)]);
       const days = dates.map((day) => weekDay(day, entries.get(day) ?? [], completed.has(day)));
-      // No protein goal is stored yet.
-      return weekSummary(days, null);
+      return weekSummary(days, user.protein_goal ?? null);
     },
   );
 }

@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { errorResponses, HttpError } from '../http/errors';
+import type { Db } from '../storage/database';
+import { addCheckIn, type Answers, checkInsBetween, sleepOn } from '../storage/checkIns';
+import type { UserTable } from '../storage/schema';
+import { dateIn } from '../time';
+import { authorize, currentUser } from './auth';
+import { checkStart, checkSummary } from './checkSummary';
+import { date, operationId, writeBodyLimit } from './schemas';
+import { writeOnce } from './writeOnce';
+
+type CheckBody = { operationId: string; date: string; time: string } & Partial<Answers>;
+
+const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: 5 }) as const;
+
+const checkBodySchema = {
+  type: 'object',
+  required: ['operationId', 'date', 'time'],
+  additionalProperties: false,
+  properties: {
+    operationId,
+    date,
+    time: { type: 'string', format: 'date-time' },
+    sleepHours: { type: ['number', 'null'], minimum: 0, maximum: 24 },
+    sleepQuality: scale(1),
+    energy: scale(1),
+    symptom: { type: ['string', 'null'], maxLength: 120, pattern: '\\S' },
+    severity: scale(0),
+    lateWorkout: { type: ['boolean', 'null'] },
+  },
+} as const;
+
+const text = { type: 'string' } as const;
+const orNull = (type: string) => ({ type: [type, 'null'] }) as const;
+
+const rowFields = {
+  id: text,
+  date: text,
+  time: text,
+  sleepHours: orNull('number'),
+  sleepQuality: orNull('integer'),
+  energy: orNull('integer'),
+  symptom: orNull('string'),
+  severity: orNull('integer'),
+  lateWorkout: orNull('boolean'),
+} as const;
+
+const rowSchema = { type: 'object', required: Object.keys(rowFields), properties: rowFields } as const;
+
+const groupFields = {
+  lateWorkout: { type: 'boolean' },
+  meanEnergy: orNull('number'),
+  count: { type: 'integer' },
+  dates: { type: 'array', items: text },
+} as const;
+
+const summarySchema = {
+  type: 'object',
+  required: ['start', 'end', 'groups', 'rows'],
+  properties: {
+    start: text,
+    end: text,
+    groups: { type: 'array', items: { type: 'object', required: Object.keys(groupFields), properties: groupFields } },
+    rows: { type: 'array', items: rowSchema },
+  },
+} as const;
+
+const hourMs = 60 * 60 * 1000;
+
+/** The check-in's instant in one form, so instants sort as text; on its day in some zone, from UTC+14 to UTC−12. */
+function instantOn(time: string, day: string): string {
+  const at = Date.parse(time);
+  if (Number.isNaN(at)) throw new HttpError(400, 'time must be an ISO 8601 instant.');
+  const midnight = Date.parse(`${day}T00:00:00Z`);
+  if (at < midnight - 14 * hourMs || at >= midnight + 36 * hourMs) throw new HttpError(400, 'time must be an instant on the day of date, in some time zone.');
+  return new Date(at).toISOString();
+}
+
+/** Every answer in its place, null where none came; refuses what the dialog would never send. */
+function answersOf(body: CheckBody): Answers {
+  const answers: Answers = {
+    sleepHours: body.sleepHours ?? null,
+    sleepQuality: body.sleepQuality ?? null,
+    energy: body.energy ?? null,
+    symptom: body.symptom?.trim() ?? null,
+    severity: body.severity ?? null,
+    lateWorkout: body.lateWorkout ?? null,
+  };
+  if (answers.symptom !== null && answers.severity === null) throw new HttpError(400, 'Give the severity of the symptom, from 0 to 5.');
+  if (answers.symptom === null && answers.severity !== null) throw new HttpError(400, 'A severity needs a symptom.');
+  if (Object.values(answers).every((answer) => answer === null)) throw new HttpError(400, 'Answer at least one question of the check-in.');
+  return answers;
+}
+
+/** The today tile's sleep: the hours of the day's latest check-in that gave them. */
+export async function sleepTile(db: Db, user: UserTable, day: string): Promise<{ sleep: number | null }> {
+  return { sleep: await sleepOn(db, user.id, day) };
+}
+
+type Query = { end?: string };
+
+export function checkRoutes(app: FastifyInstance, context: Context) {
+  app.get<{ Querystring: Query }>(
+    '/api/v1/checks',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        response: { 200: summarySchema, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const account = authorize(request, 'wellness.read');
+      const user = await currentUser(context.db, account.userId);
+      const end = request.query.end ?? dateIn(user.zone, context.now());
+      return checkSummary(end, await checkInsBetween(context.db, user.id, checkStart(end), end));
+    },
+  );
+
+  app.post<{ Body: CheckBody }>(
+    '/api/v1/checks',
+    {
+      bodyLimit: writeBodyLimit,
+      schema: { body: checkBodySchema, response: { 201: { type: 'object', required: ['checkIn'], properties: { checkIn: rowSchema } }, ...errorResponses } },
+      preValidation: async (request) => void authorize(request, 'wellness.write'),
+    },
+    writeOnce<CheckBody>(context, 'checks', async (trx, account, body) => {
+      const answers = answersOf(body);
+      const checkIn = await addCheckIn(trx, account.userId, body.date, instantOn(body.time, body.date), answers, context.now());
+      return { status: 201, body: { checkIn } };
+    }),
+  );
+}

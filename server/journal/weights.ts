@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { errorResponses } from '../http/errors';
+import { fillDemoToday } from '../storage/demoDay';
+import { manualWeights } from '../storage/weights';
+import { dateIn } from '../time';
+import { authorize, currentUser } from './auth';
+import { date } from './schemas';
+import { firstNeeded, weightSummary } from './weightSummary';
+
+const text = { type: 'string' } as const;
+const count = { type: 'integer' } as const;
+const kgOrNull = { type: ['number', 'null'] } as const;
+
+const dayFields = { date: text, daily: kgOrNull, average: kgOrNull } as const;
+const readingFields = { date: text, time: text, kg: { type: 'number' }, source: text, provider: text } as const;
+
+const weightsSchema = {
+  type: 'object',
+  required: ['currentDays', 'previousDays', 'delta', 'days', 'readings'],
+  properties: {
+    currentDays: count,
+    previousDays: count,
+    delta: kgOrNull,
+    days: { type: 'array', items: { type: 'object', required: Object.keys(dayFields), properties: dayFields } },
+    readings: { type: 'array', items: { type: 'object', required: Object.keys(readingFields), properties: readingFields } },
+  },
+} as const;
+
+type Query = { end?: string };
+
+export function weightsRoutes(app: FastifyInstance, context: Context) {
+  app.get<{ Querystring: Query }>(
+    '/api/v1/weights',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        response: { 200: weightsSchema, ...errorResponses },
+      },
+    },
+    async (request) => {
+      // Read with the diary, which lists the same weights; body.manual only writes them.
+      const account = authorize(request, 'food.read');
+      const user = await currentUser(context.db, account.userId);
+      const today = dateIn(user.zone, context.now());
+      const end = request.query.end ?? today;
+      const start = firstNeeded(end);
+      if (today >= start && today <= end && (await fillDemoToday(context.db, user, today, today))) context.responses.changed(user.id);
+      return weightSummary(end, await manualWeights(context.db, user.id, start, end));
+    },
+  );
+}

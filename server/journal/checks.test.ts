@@ -114,20 +114,20 @@ describe('the check-in summary', () => {
     const theirs = await checks('2026-12-20', bob);
     expect(theirs.rows).toEqual([]);
     expect(theirs.groups.map((group: { count: number }) => group.count)).toEqual([0, 0]);
-    expect((await bob.get('/api/v1/today-tiles?date=2026-12-20')).json().sleep).toBeNull();
+    expect((await bob.get('/api/v1/today-tiles?date=2026-12-20')).json().sleep).toBeUndefined();
   });
 });
 
 describe('the sleep tile', () => {
   it('shows the hours of the day\'s latest check-in that gave them', async () => {
     const sleep = async (date: string) => (await api.get(`/api/v1/today-tiles?date=${date}`)).json().sleep;
-    expect(await sleep('2026-12-23')).toBeNull();
+    expect(await sleep('2026-12-23')).toBeUndefined();
     await save('2026-12-23', { sleepHours: 7.5 }, '2026-12-23T06:00:00.000Z');
     await save('2026-12-23', { energy: 2 }, '2026-12-23T12:00:00.000Z');
     expect(await sleep('2026-12-23')).toBe(7.5);
     await save('2026-12-23', { sleepHours: 6 }, '2026-12-23T08:00:00.000Z');
     expect(await sleep('2026-12-23')).toBe(6);
-    expect(await sleep('2026-12-22')).toBeNull();
+    expect(await sleep('2026-12-22')).toBeUndefined();
   });
 });
 

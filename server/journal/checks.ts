@@ -94,9 +94,10 @@ function answersOf(body: CheckBody): Answers {
   return answers;
 }
 
-/** The today tile's sleep: the hours of the day's latest check-in that gave them. */
-export async function sleepTile(db: Db, user: UserTable, day: string): Promise<{ sleep: number | null }> {
-  return { sleep: await sleepOn(db, user.id, day) };
+/** The today tile's sleep: the hours of the day's latest check-in that gave them; absent, as other tiles are, without one. */
+export async function sleepTile(db: Db, user: UserTable, day: string): Promise<{ sleep?: number }> {
+  const hours = await sleepOn(db, user.id, day);
+  return hours === null ? {} : { sleep: hours };
 }
 
 type Query = { end?: string };

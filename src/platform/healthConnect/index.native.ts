@@ -1,5 +1,3 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
 import { healthReader } from '../healthReader';
 import { permissions } from '../permissions';
 import { createHealthConnect } from './createHealthConnect';
@@ -16,6 +14,10 @@ export const healthConnect: HealthConnect = createHealthConnect({
   reader: healthReader,
   permissions,
   openIntent: async (action) => {
+    // Loaded when first used: expo-intent-launcher asks for its native module as it loads,
+    // which would fail every start of the app where that module is missing (tests included).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { startActivityAsync } = require('expo-intent-launcher') as typeof import('expo-intent-launcher');
     await startActivityAsync(action);
   },
 });

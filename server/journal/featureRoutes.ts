@@ -1,19 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { checkRoutes } from './checks';
+import { completionRoutes } from './completion';
+import { deviceImportRoutes } from './deviceImports';
 import { drinkRoutes } from './drinks';
 import { foodMacroRoutes } from './foodMacros';
 import { movementRoutes } from './movement';
+import { routineRoutes } from './routines';
 import { tileRoutes } from './tiles';
 import { todayTileRoutes } from './todayTiles';
+import { trainingLibraryRoutes } from './trainingLibrary';
 import { weekRoutes } from './week';
+import { weightsRoutes } from './weights';
+import { workoutRoutes } from './workouts';
 
-/** The today tiles and their choice, drinks, label macros, and the week and movement reads. */
+/** The today tiles and their choice, drinks, label macros, the week and movement reads, the weekly review and check-ins, strength training and device imports. */
 export function featureRoutes(app: FastifyInstance, context: Context) {
   todayTileRoutes(app, context);
   tileRoutes(app, context);
   drinkRoutes(app, context);
   foodMacroRoutes(app, context);
   weekRoutes(app, context);
+  completionRoutes(app, context);
+  weightsRoutes(app, context);
+  checkRoutes(app, context);
   movementRoutes(app, context);
+  routineRoutes(app, context);
+  trainingLibraryRoutes(app, context);
+  workoutRoutes(app, context);
+  deviceImportRoutes(app, context);
 }

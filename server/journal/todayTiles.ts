@@ -9,8 +9,11 @@ import type { UserTable } from '../storage/schema';
 import { savedTiles } from '../storage/tileChoices';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
+import { sleepTile } from './checks';
+import { deviceTiles } from './deviceImports';
 import { date } from './schemas';
 import { standardTiles, tilesSchema } from './tiles';
+import { workoutTile } from './workouts';
 
 /** What the today panel shows beside the day's totals; a field without a source yet is absent. */
 export type TodayTiles = {
@@ -33,7 +36,8 @@ async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
 
 // Steps come with device imports, sleep with check-ins, workout and activity with
 // training; each adds its reader here, in the user's language where it is text.
-const readers: Reader[] = [weight];
+// deviceTiles comes after weight: it gives the weight only when an imported reading is newer.
+const readers: Reader[] = [weight, workoutTile, deviceTiles, sleepTile];
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;

@@ -222,4 +222,59 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('refresh_tokens_parent').on('refresh_tokens').column('parent_hash').execute();
     },
   },
+  '0006-device-imports': {
+    async up(db: Kysely<unknown>) {
+      // One row per day and hub: the last import's instant and the steps it left.
+      await db.schema
+        .createTable('device_imports')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('hub', 'text', (c) => c.notNull())
+        .addColumn('steps', 'integer')
+        .addColumn('step_sources', 'text')
+        .addColumn('steps_synced', 'text')
+        .addColumn('last_synced', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('device_imports_pk', ['user_id', 'date', 'hub'])
+        .execute();
+
+      // Imported scale readings, kept once per reading however often a day is imported.
+      await db.schema
+        .createTable('scale_readings')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('provider', 'text', (c) => c.notNull())
+        .addColumn('external_id', 'text', (c) => c.notNull())
+        .addColumn('hub', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('time', 'text', (c) => c.notNull())
+        .addColumn('kg', 'real', (c) => c.notNull())
+        .addUniqueConstraint('scale_readings_reading', ['user_id', 'provider', 'external_id'])
+        .execute();
+      await db.schema.createIndex('scale_readings_user_date').on('scale_readings').columns(['user_id', 'date', 'time']).execute();
+    },
+  },
+  '0009-check-ins': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('check_ins')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('time', 'text', (c) => c.notNull())
+        .addColumn('sleep_hours', 'real')
+        .addColumn('sleep_quality', 'integer')
+        .addColumn('energy', 'integer')
+        .addColumn('symptom', 'text')
+        .addColumn('severity', 'integer')
+        .addColumn('late_workout', 'integer')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('check_ins_user_date').on('check_ins').columns(['user_id', 'date', 'time']).execute();
+
+      // No screen sets a protein goal: every account, old and new, starts at the
+      // reference intake that goes with the 2000 kcal energy goal.
+      await db.schema.alterTable('users').addColumn('protein_goal', 'real', (c) => c.defaultTo(50)).execute();
+    },
+  },
 };

@@ -9,6 +9,8 @@ export type UserTable = {
   units: string;
   is_demo: number;
   energy_goal: number | null;
+  /** Grams; left out of an insert, so the column's default applies. */
+  protein_goal?: number | null;
   created_at: string;
 };
 
@@ -172,6 +174,53 @@ export type WorkoutTable = {
   created_at: string;
 };
 
+export type DeviceImportTable = {
+  user_id: string;
+  date: string;
+  /** The store the readings came from, such as "health-connect". */
+  hub: string;
+  /** The day's step total from the hub, or null when no import of the day carried steps. */
+  steps: number | null;
+  /** The apps that wrote the steps, as a JSON list, or null. */
+  step_sources: string | null;
+  /** The instant of the import that brought the steps. */
+  steps_synced: string | null;
+  /** The instant of the day's last import from the hub. */
+  last_synced: string;
+};
+
+export type ScaleReadingTable = {
+  seq: Generated<number>;
+  user_id: string;
+  /** The app that wrote the reading; with `external_id` it names the reading. */
+  provider: string;
+  external_id: string;
+  hub: string;
+  /** The reading's day in the user's zone, the day of the import that brought it. */
+  date: string;
+  /** ISO UTC instant. */
+  time: string;
+  kg: number;
+};
+
+export type CheckInTable = {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  /** The user's day the check-in was made on. */
+  date: string;
+  /** ISO UTC instant. */
+  time: string;
+  sleep_hours: number | null;
+  sleep_quality: number | null;
+  energy: number | null;
+  symptom: string | null;
+  severity: number | null;
+  /** 1 or 0 for an answer, null for none. */
+  late_workout: number | null;
+  created_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -188,4 +237,7 @@ export type Database = {
   photos: PhotoTable;
   routines: RoutineTable;
   workouts: WorkoutTable;
+  device_imports: DeviceImportTable;
+  scale_readings: ScaleReadingTable;
+  check_ins: CheckInTable;
 };

@@ -1,0 +1,216 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { errorResponses, HttpError } from '../http/errors';
+import type { Db } from '../storage/database';
+import { findImport, importsOn, latestScaleReading, recordImport, removeImport, stepsOn } from '../storage/deviceImports';
+import { latestWeight } from '../storage/entries';
+import type { UserTable } from '../storage/schema';
+import { dateIn } from '../time';
+import { authorize, currentUser } from './auth';
+import { date, writeBodyLimit } from './schemas';
+import type { TodayTiles } from './todayTiles';
+
+/** The hubs the app imports from, with the names the refusals give them. */
+const hubNames = { 'health-connect': 'Health Connect' } as const;
+type Hub = keyof typeof hubNames;
+const hub = { type: 'string', enum: Object.keys(hubNames) } as const;
+
+const scope = 'device.sync';
+
+const maxReadings = 100;
+const maxSources = 20;
+const idLength = 150;
+
+type Reading = { provider: string; externalId: string; kg: number; time: number | string };
+type SyncBody = { hub: Hub; date: string; steps?: number; stepSources?: string[]; weights?: Reading[] };
+type RemoveBody = { hub: Hub; date: string; lastSynced: string };
+
+const id = { type: 'string', minLength: 1, maxLength: idLength } as const;
+
+const syncSchema = {
+  type: 'object',
+  required: ['hub', 'date'],
+  additionalProperties: false,
+  properties: {
+    hub,
+    date,
+    // The screen sends a total only when it is a whole number from 0 to 2^53 − 1.
+    steps: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    stepSources: { type: 'array', items: id },
+    weights: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['provider', 'externalId', 'kg', 'time'],
+        additionalProperties: false,
+        properties: {
+          provider: id,
+          externalId: id,
+          // The manual weight's range: no human weighs more than 700 kg.
+          kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 },
+          // An ISO 8601 instant with its offset, or else epoch milliseconds (a union of types is not allowed in strict mode).
+          time: { if: { type: 'string' }, then: { type: 'string', format: 'date-time' }, else: { type: 'integer' } },
+        },
+      },
+    },
+  },
+} as const;
+
+/**
+ * The largest valid import, every text at its longest and in \u escapes (a character
+ * beyond the BMP counts once but takes two escapes), stays under 450 KB.
+ */
+export const syncBodyLimit = 512 * 1024;
+
+const removeSchema = {
+  type: 'object',
+  required: ['hub', 'date', 'lastSynced'],
+  additionalProperties: false,
+  properties: { hub, date, lastSynced: { type: 'string', format: 'date-time' } },
+} as const;
+
+const text = { type: 'string' } as const;
+
+const statusSchema = {
+  type: 'object',
+  required: ['date', 'hubs'],
+  properties: {
+    date: text,
+    hubs: { type: 'array', items: { type: 'object', required: ['hub', 'lastSynced'], properties: { hub: text, lastSynced: text } } },
+  },
+} as const;
+
+const syncedSchema = {
+  type: 'object',
+  required: ['hub', 'date', 'lastSynced'],
+  properties: { hub: text, date: text, lastSynced: text },
+} as const;
+
+type Shape = { properties?: Record<string, Shape>; items?: Shape; [keyword: string]: unknown };
+
+/**
+ * Fastify's validator drops fields that a schema does not know instead of refusing
+ * them; these writes refuse them before validation, so nothing sent goes unseen.
+ */
+function refuseUnknownFields(value: unknown, shape: Shape, path: string) {
+  if (Array.isArray(value) && shape.items) value.forEach((item, index) => refuseUnknownFields(item, shape.items!, `${path}${index}.`));
+  else if (value && typeof value === 'object' && !Array.isArray(value) && shape.properties) {
+    for (const [key, inner] of Object.entries(value)) {
+      if (!Object.hasOwn(shape.properties, key)) throw new HttpError(400, `${path}${key} is not a known field.`);
+      refuseUnknownFields(inner, shape.properties[key]!, `${path}${key}.`);
+    }
+  }
+}
+
+/** Checks the scope, then refuses fields that the body's schema does not name. */
+const guard = (shape: Shape) => async (request: FastifyRequest) => {
+  authorize(request, scope);
+  refuseUnknownFields(request.body, shape, '');
+};
+
+/** The demonstration account is shared by everyone who signs in to it: nothing is imported into it. */
+function refuseDemo(user: UserTable) {
+  if (user.is_demo) {
+    throw new HttpError(403, 'The demonstration account is shared, so device readings cannot be imported into it or removed. Sign in to your own journal.');
+  }
+}
+
+/** Each reading's instant as an ISO UTC text, refused unless it falls on the import's day in the user's zone. */
+function readingsOf(body: SyncBody, zone: string) {
+  return (body.weights ?? []).map((reading, index) => {
+    const at = typeof reading.time === 'number' ? reading.time : Date.parse(reading.time);
+    // ±8.64e15 ms is the range of a JavaScript date; a leap second parses to nothing.
+    if (!Number.isFinite(at) || Math.abs(at) > 8.64e15) throw new HttpError(400, `weights.${index}.time must be an instant.`);
+    const day = dateIn(zone, at);
+    if (day !== body.date) throw new HttpError(400, `weights.${index}.time falls on ${day} in ${zone}, not on ${body.date}.`);
+    return { provider: reading.provider, externalId: reading.externalId, kg: reading.kg, time: new Date(at).toISOString() };
+  });
+}
+
+/** What the schema cannot say: an import carries something, within bounds. */
+function checkImport(body: SyncBody) {
+  if (body.steps === undefined && !body.weights?.length) throw new HttpError(400, 'An import needs steps or at least one scale reading.');
+  if (body.stepSources && body.steps === undefined) throw new HttpError(400, 'stepSources come only with steps.');
+  if ((body.stepSources?.length ?? 0) > maxSources) throw new HttpError(400, `stepSources lists at most ${maxSources} apps.`);
+  if ((body.weights?.length ?? 0) > maxReadings) throw new HttpError(400, `An import holds at most ${maxReadings} scale readings.`);
+}
+
+/**
+ * The today tiles of device imports: the day's steps, and the weight when an
+ * imported reading is newer than the latest manual weight (which the weight
+ * reader before this one gives). A tie goes to the weight the user typed.
+ */
+export async function deviceTiles(db: Db, user: UserTable, day: string): Promise<Pick<TodayTiles, 'steps' | 'weight'>> {
+  const [steps, reading, manual] = await Promise.all([stepsOn(db, user.id, day), latestScaleReading(db, user.id, day), latestWeight(db, user.id, day)]);
+  const tiles: Pick<TodayTiles, 'steps' | 'weight'> = steps ? { steps } : {};
+  if (!reading) return tiles;
+  const manualNewer = manual !== undefined && manual.kg !== null && Date.parse(manual.effective) >= Date.parse(reading.time);
+  if (!manualNewer) tiles.weight = { kg: reading.kg, source: reading.provider, time: reading.time };
+  return tiles;
+}
+
+export function deviceImportRoutes(app: FastifyInstance, context: Context) {
+  app.get<{ Querystring: { date?: string } }>(
+    '/api/v1/device-status',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        response: { 200: statusSchema, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const account = authorize(request, scope);
+      const user = await currentUser(context.db, account.userId);
+      const day = request.query.date ?? dateIn(user.zone, context.now());
+      return { date: day, hubs: await importsOn(context.db, user.id, day) };
+    },
+  );
+
+  // Sent without an operation id: a repeat replaces the day's steps and finds its readings already kept.
+  app.post<{ Body: SyncBody }>(
+    '/api/v1/device-sync',
+    {
+      bodyLimit: syncBodyLimit,
+      schema: { body: syncSchema, response: { 200: syncedSchema, ...errorResponses } },
+      preValidation: guard(syncSchema),
+    },
+    async (request) => {
+      const body = request.body;
+      const user = await currentUser(context.db, authorize(request, scope).userId);
+      refuseDemo(user);
+      checkImport(body);
+      const readings = readingsOf(body, user.zone);
+      const steps = body.steps === undefined ? undefined : { count: body.steps, sources: body.stepSources ?? null };
+      const given = { userId: user.id, date: body.date, hub: body.hub, steps, readings };
+      const lastSynced = await context.db.transaction().execute((trx) => recordImport(trx, given, context.now()));
+      context.responses.changed(user.id);
+      return { hub: body.hub, date: body.date, lastSynced };
+    },
+  );
+
+  app.post<{ Body: RemoveBody }>(
+    '/api/v1/device-imports/remove',
+    {
+      bodyLimit: writeBodyLimit,
+      schema: { body: removeSchema, response: errorResponses },
+      preValidation: guard(removeSchema),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const user = await currentUser(context.db, authorize(request, scope).userId);
+      refuseDemo(user);
+      await context.db.transaction().execute(async (trx) => {
+        const found = await findImport(trx, user.id, body.date, body.hub);
+        if (!found) throw new HttpError(404, `There is no import from ${hubNames[body.hub]} on that day to remove.`);
+        // The user confirmed the import they saw; a later one of the same day is not theirs to remove unseen.
+        if (Date.parse(found.last_synced) !== Date.parse(body.lastSynced)) {
+          throw new HttpError(409, 'This day was imported again since it was shown. Reload it before removing the import.');
+        }
+        await removeImport(trx, user.id, body.date, body.hub);
+      });
+      context.responses.changed(user.id);
+      return reply.status(204).send();
+    },
+  );
+}

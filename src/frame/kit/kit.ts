@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Plot } from '../charts/Plot';
 import { Photo } from '../photos/Photo';
 import { PhotoSource } from '../photos/PhotoSource';
+import { Scanner } from '../scanner/Scanner';
+import { Tracker } from '../tracker/Tracker';
 import { Button } from './Button';
 import { Card } from './Card';
 import { Dialog } from './Dialog';
@@ -13,7 +15,7 @@ import { Stats } from './Stats';
 import { Text } from './Text';
 
 /** The kit's own controls; the app adds the members that draw feature screens. */
-export const controls = { Text, Button, Field, Dialog, Stats, Card, Select, Link, Plot, PhotoSource, Photo };
+export const controls = { Text, Button, Field, Dialog, Stats, Card, Select, Link, Plot, Scanner, Tracker, PhotoSource, Photo };
 
 /**
  * What feature screens draw with, handed to them through the journal context.

@@ -14,6 +14,9 @@ export const snapshotKey = 'qorin.snapshot';
 /** The web build's stand-in for Health Connect, kept in localStorage. */
 export const simulatedHealthKey = 'qorin.simulatedHealth';
 
+/** The web build's stand-in for the phone's GPS, a recorded track kept in localStorage. */
+export const simulatedTrackKey = 'qorin.simulatedTrack';
+
 /** The journal write of a profile stored until the service has it. */
 export const pendingKey = (profileId: string) => `qorin.pending.${profileId}`;
 

@@ -1,0 +1,40 @@
+import * as Location from 'expo-location';
+
+import { expoLocation } from './expoLocation';
+import type { LocationFix } from './types';
+
+// jest-expo's own mock of the module answers undefined: the phone's side is stood in for here.
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
+
+const location = jest.mocked(Location);
+
+beforeEach(() => jest.resetAllMocks());
+
+describe('expoLocation', () => {
+  it('watches at high accuracy, as far apart as asked, without offering the settings dialog', async () => {
+    const watch = { remove: jest.fn() };
+    location.watchPositionAsync.mockResolvedValue(watch);
+    const fixes: LocationFix[] = [];
+    expect(await expoLocation.watch({ distanceMeters: 5, intervalMs: 1500 }, (fix) => fixes.push(fix))).toBe(watch);
+    const [options, report] = location.watchPositionAsync.mock.calls[0]!;
+    expect(options).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 5, timeInterval: 1500, mayShowUserSettingsDialog: false });
+
+    const coords = { latitude: 46.77, longitude: 23.62, accuracy: 7.5, altitude: 360, altitudeAccuracy: 3, heading: 40, speed: 1.4 };
+    report({ coords, timestamp: 1_766_476_800_000 });
+    report({ coords: { ...coords, accuracy: null }, timestamp: 1_766_476_803_000 });
+    expect(fixes).toEqual([
+      { lat: 46.77, lon: 23.62, accuracy: 7.5, time: 1_766_476_800_000 },
+      { lat: 46.77, lon: 23.62, accuracy: null, time: 1_766_476_803_000 },
+    ]);
+  });
+
+  it.each([true, false])('answers the foreground permission as granted: %s', async (granted) => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ granted } as never);
+    expect(await expoLocation.requestPermission()).toBe(granted);
+  });
+});

@@ -1,0 +1,3 @@
+export type { LocationFix, LocationSource, LocationWatch, WatchRequest } from './types';
+
+export { expoLocation as locationSource } from './expoLocation';

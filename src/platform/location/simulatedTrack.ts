@@ -1,0 +1,78 @@
+import { simulatedTrackKey } from '../secureStorage/storedKeys';
+import type { LocationFix, LocationSource } from './types';
+
+/**
+ * A recorded route that the web build replays in place of the phone's GPS, so
+ * the route tracker can be tried in a browser. A page can set it in
+ * localStorage under `qorin.simulatedTrack`.
+ */
+export type SimulatedTrack = {
+  /** Oldest first. Times are on any clock: the replay keeps only the gaps between them. */
+  fixes: LocationFix[];
+  /** Whether the simulated permission dialog grants; true when left out. */
+  granted?: boolean;
+  /** Whether location services are on; true when left out. */
+  servicesOn?: boolean;
+};
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function fixOf(value: unknown): LocationFix | null {
+  if (!value || typeof value !== 'object') return null;
+  const { lat, lon, accuracy, time } = value as Record<string, unknown>;
+  if (!finite(lat) || !finite(lon) || !finite(time)) return null;
+  return { lat, lon, accuracy: finite(accuracy) ? accuracy : null, time };
+}
+
+/** The track a page stored, or null when there is none or it is not a track. */
+export function storedTrack(): SimulatedTrack | null {
+  try {
+    const text = globalThis.localStorage?.getItem(simulatedTrackKey);
+    if (!text) return null;
+    const stored = JSON.parse(text) as Partial<Record<keyof SimulatedTrack, unknown>>;
+    if (!Array.isArray(stored.fixes)) return null;
+    return {
+      fixes: stored.fixes.map(fixOf).filter((fix): fix is LocationFix => fix !== null),
+      granted: stored.granted !== false,
+      servicesOn: stored.servicesOn !== false,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The track as a location source: each watch replays the fixes from its own
+ * start with the track's own gaps, stamped on the page's clock.
+ */
+export function replayedLocation(track: SimulatedTrack, now: () => number = Date.now): LocationSource {
+  return {
+    requestPermission: async () => track.granted !== false,
+    servicesEnabled: async () => track.servicesOn !== false,
+    async watch(_request, onFix) {
+      const base = now();
+      const first = track.fixes[0]?.time ?? 0;
+      let next = 0;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const schedule = () => {
+        const fix = track.fixes[next];
+        if (!live || !fix) return;
+        const due = base + (fix.time - first);
+        // Timed from the watch's start, so late timers do not add up along the track.
+        timer = setTimeout(() => {
+          next += 1;
+          onFix({ ...fix, time: due });
+          schedule();
+        }, Math.max(0, due - now()));
+      };
+      schedule();
+      return {
+        remove: () => {
+          live = false;
+          clearTimeout(timer);
+        },
+      };
+    },
+  };
+}

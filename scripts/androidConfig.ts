@@ -9,7 +9,9 @@
 export const expectedPermissions = [
   'android.permission.INTERNET', // the journal service
   'android.permission.VIBRATE', // the app's vibration feedback
-  'android.permission.CAMERA', // meal photos taken with expo-image-picker
+  'android.permission.CAMERA', // meal photos taken with expo-image-picker, package barcodes with expo-camera
+  'android.permission.ACCESS_FINE_LOCATION', // a GPS route recorded with expo-location, in the foreground only
+  'android.permission.ACCESS_COARSE_LOCATION', // declared beside it by expo-location; Android 12 lets the user grant only this
   'android.permission.health.READ_STEPS', // a day's steps from Health Connect (app.json)
   'android.permission.health.READ_WEIGHT', // scale readings from Health Connect (app.json)
 ];

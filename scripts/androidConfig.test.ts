@@ -76,6 +76,7 @@ const good: AndroidProject = {
   strings: `<resources>\n  <string name="app_name">Kelvora</string>\n  <string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>\n</resources>`,
   libraryManifests: { 'expo-file-system': fileSystemManifest, 'expo-secure-store': '<manifest>\n</manifest>' },
   xmlResources: { secure_store_backup_rules: backupRules, secure_store_data_extraction_rules: extractionRules },
+  nativeModules: ['expo.modules.securestore.SecureStoreModule', 'app.kelvora.healthreader.HealthReaderModule'],
 };
 
 type TextField = 'prebuildOutput' | 'manifest' | 'appGradle' | 'gradleProperties' | 'strings';
@@ -128,6 +129,7 @@ describe('the generated Android project check', () => {
       { ...good, prebuildOutput: `${good.prebuildOutput}» android: userInterfaceStyle: Install expo-system-ui in your project to enable this feature.\n` },
       /^prebuild warned: .*Install expo-system-ui/,
     ],
+    ['the privacy module left out', { ...good, nativeModules: ['expo.modules.securestore.SecureStoreModule'] }, /^app.kelvora.healthreader.HealthReaderModule is not linked/],
     ['another namespace', edited('appGradle', "namespace 'app.kelvora.mobile'", "namespace 'app.other'"), /namespace is "app.other", not "app.kelvora.mobile"/],
     ['no application id', edited('appGradle', "applicationId 'app.kelvora.mobile'", ''), /applicationId is missing, not "app.kelvora.mobile"/],
     ['no kelvora-app link filter', edited('manifest', 'android:scheme="kelvora-app"', 'android:scheme="https"'), /no activity has an intent filter for the kelvora-app scheme/],

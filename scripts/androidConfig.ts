@@ -59,7 +59,12 @@ export type AndroidProject = {
   libraryManifests: Record<string, string>;
   /** res/xml resources of the app and the linked libraries, by resource name. */
   xmlResources: Record<string, string>;
+  /** The class names of the Expo modules that autolinking adds. */
+  nativeModules: string[];
 };
+
+/** The app's own module that tells whether Health Connect opened the privacy rationale. */
+export const privacyModule = 'app.kelvora.healthreader.HealthReaderModule';
 
 export type XmlElement = { name: string; attributes: Record<string, string>; children: XmlElement[]; text: string };
 
@@ -118,6 +123,9 @@ export function checkAndroidProject(project: AndroidProject, expected: readonly 
   problems.push(...prebuildWarnings(project.prebuildOutput));
   problems.push(...packageProblems(project.app, project.appGradle));
   problems.push(...minSdkProblems(project.gradleProperties));
+  if (!project.nativeModules.includes(privacyModule)) {
+    problems.push(`${privacyModule} is not linked, so Health Connect's privacy rationale never shows the app's introduction`);
+  }
 
   const manifest = parse('AndroidManifest.xml', project.manifest);
   const libraries = Object.entries(project.libraryManifests).flatMap(([library, text]) => {

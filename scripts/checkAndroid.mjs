@@ -13,7 +13,7 @@ import { tsImport } from 'tsx/esm/api';
 const { checkAndroidProject } = await tsImport('./androidConfig.ts', import.meta.url);
 
 const root = resolve(import.meta.dirname, '..');
-const copied = ['app.json', 'package.json', 'assets'];
+const copied = ['app.json', 'package.json', 'assets', 'modules'];
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 function run(args, cwd) {
@@ -89,6 +89,9 @@ export async function checkAndroid() {
           .filter(([, text]) => text),
       ),
       xmlResources: xmlResources([main, ...Object.values(libraries).map((sourceDir) => join(sourceDir, 'src/main'))]),
+      nativeModules: JSON.parse(expoModules.output).modules.flatMap((module) =>
+        module.projects.flatMap((linked) => (linked.modules ?? []).map((native) => native.classifier)),
+      ),
     };
     return { problems: checkAndroidProject(project), seconds: (performance.now() - started) / 1000 };
   } finally {

@@ -9,9 +9,8 @@ import { dayBounds } from './zoneDay';
 export type { DayReader, HealthReader, HealthReaderModule, NativeReadingKind, WeightReading } from './types';
 
 // Whether Health Connect's privacy-rationale intent opened the app is in the launch
-// intent, which neither React Native nor the Health Connect library reports. It stays
-// with the app's own optional Kotlin module; a build without that module never shows
-// the introduction on its own (the account panel still reaches it).
+// intent, which neither React Native nor the Health Connect library reports: the app's
+// own module (modules/health-reader) reads it. Optional, so a build without it still runs.
 const launch = requireOptionalNativeModule<{ openedPrivacy: () => boolean }>('HealthReader');
 
 const week = 7 * 24 * 60 * 60 * 1000;

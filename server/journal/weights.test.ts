@@ -16,17 +16,23 @@ const weigh = async (date: string, kg: number, time = '07:00') => {
   const answer = await api.post('/api/v1/weight', { operationId: randomUUID(), date, kg, effective: `${date}T${time}:00.000Z` });
   expect(answer.statusCode).toBe(201);
 };
+const scale = { hub: 'health-connect', source: 'health-connect', provider: 'com.sec.android.app.shealth' };
+const importReading = async (date: string, kg: number, time: string) => {
+  const reading = { provider: scale.provider, externalId: `${date}-${time}`, kg, time };
+  const answer = await api.post('/api/v1/device-sync', { hub: scale.hub, date, weights: [reading] });
+  expect(answer.statusCode).toBe(200);
+};
 const weights = async (end: string, as = api) => (await as.get(`/api/v1/weights?end=${end}`)).json();
 
 type Day = { date: string; daily: number | null; average: number | null };
 
 describe('weights', () => {
   it('averages each day, then the seven days ending on each chart day, and compares the two weeks', async () => {
-    await weigh('2026-12-17', 83); // before the chart, inside its first day's seven
+    await importReading('2026-12-17', 83, '2026-12-17T06:00:00.000Z'); // before the chart, inside its first day's seven
     await weigh('2026-12-22', 82);
     await weigh('2026-12-29', 79);
     await weigh('2026-12-31', 80, '06:30');
-    await weigh('2026-12-31', 81, '21:00');
+    await importReading('2026-12-31', 81, '2026-12-31T21:00:00.000Z');
     await weigh('2027-01-01', 60); // after end
 
     const summary = await weights('2026-12-31');
@@ -38,14 +44,14 @@ describe('weights', () => {
       { date: '2026-12-22', daily: 82, average: 82.5 },
       { date: '2026-12-24', daily: null, average: 82 },
       { date: '2026-12-29', daily: 79, average: 79 },
-      // The day of two weigh-ins counts once, with their mean.
+      // The day of a typed and an imported weigh-in counts once, with their mean.
       { date: '2026-12-31', daily: 80.5, average: 79.75 },
     ]);
     expect(summary.readings).toEqual([
       { date: '2026-12-22', time: '2026-12-22T07:00:00.000Z', kg: 82, source: 'Logged in Kelvora', provider: 'manual' },
       { date: '2026-12-29', time: '2026-12-29T07:00:00.000Z', kg: 79, source: 'Logged in Kelvora', provider: 'manual' },
       { date: '2026-12-31', time: '2026-12-31T06:30:00.000Z', kg: 80, source: 'Logged in Kelvora', provider: 'manual' },
-      { date: '2026-12-31', time: '2026-12-31T21:00:00.000Z', kg: 81, source: 'Logged in Kelvora', provider: 'manual' },
+      { date: '2026-12-31', time: '2026-12-31T21:00:00.000Z', kg: 81, source: scale.source, provider: scale.provider },
     ]);
   });
 
@@ -60,6 +66,7 @@ describe('weights', () => {
 
   it('shows a user only their own weights', async () => {
     await weigh('2026-12-23', 70);
+    await importReading('2026-12-23', 70.2, '2026-12-23T08:00:00.000Z');
     await addUser(service, 'bob@example.com');
     const bob = journal(service, (await signIn(service, 'bob@example.com')).access_token);
     expect(await weights('2026-12-23', bob)).toMatchObject({ currentDays: 0, readings: [] });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
-import { manualWeights } from '../storage/weights';
+import { importedWeights, manualWeights } from '../storage/weights';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
 import { date } from './schemas';
@@ -40,14 +40,15 @@ export function weightsRoutes(app: FastifyInstance, context: Context) {
       },
     },
     async (request) => {
-      // Read with the diary, which lists the same weights; body.manual only writes them.
+      // Read as the today tiles show the latest weight, typed in or imported; body.manual only writes weights.
       const account = authorize(request, 'food.read');
       const user = await currentUser(context.db, account.userId);
       const today = dateIn(user.zone, context.now());
       const end = request.query.end ?? today;
       const start = firstNeeded(end);
       if (today >= start && today <= end && (await fillDemoToday(context.db, user, today, today))) context.responses.changed(user.id);
-      return weightSummary(end, await manualWeights(context.db, user.id, start, end));
+      const [manual, imported] = await Promise.all([manualWeights(context.db, user.id, start, end), importedWeights(context.db, user.id, start, end)]);
+      return weightSummary(end, [...manual, ...imported]);
     },
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { listScaleReadings } from './deviceImports';
 
 /** One weigh-in as the weight trend lists it, whether typed in or imported from a scale. */
 export type Weighing = {
@@ -28,4 +29,10 @@ export async function manualWeights(db: Db, userId: string, start: string, end: 
   return rows.flatMap((row) =>
     row.kg === null ? [] : [{ date: row.date, time: row.effective, kg: row.kg, source: row.source, provider: manualProvider }],
   );
+}
+
+/** The scale readings imported on the days from `start` to `end`, oldest first: the hub they came through, the app that wrote them. */
+export async function importedWeights(db: Db, userId: string, start: string, end: string): Promise<Weighing[]> {
+  const readings = await listScaleReadings(db, userId, start, end);
+  return readings.map((reading) => ({ date: reading.date, time: reading.time, kg: reading.kg, source: reading.hub, provider: reading.provider }));
 }

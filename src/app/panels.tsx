@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { Tab } from '../frame/chrome/BottomNav';
 import { AccountPanel } from './views/AccountPanel';
+import { CheckInsPanel } from './views/CheckInsPanel';
 import { DiaryPanel } from './views/DiaryPanel';
+import { ReviewPanel } from './views/ReviewPanel';
 import { TodayPanel } from './views/TodayPanel';
 import type { ScreenView } from './views/screenView';
 
@@ -39,6 +41,6 @@ export const panels: Record<Panel, PanelEntry> = {
   kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary' },
   strength: { title: ['Training', 'Antrenament'], name: ['Strength', 'Forță'], tab: 'strength', back: '', row: training },
   cardio: { title: ['Training', 'Antrenament'], name: ['Walk, run & ride', 'Mers, alergare și ciclism'], tab: 'strength', back: 'strength', row: training },
-  review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress },
-  checks: { title: ['Progress', 'Evoluție'], name: ['Check-ins', 'Autoevaluări'], tab: 'review', back: 'review', row: progress },
+  review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress, Screen: ReviewPanel },
+  checks: { title: ['Progress', 'Evoluție'], name: ['Check-ins', 'Autoevaluări'], tab: 'review', back: 'review', row: progress, Screen: CheckInsPanel },
 };

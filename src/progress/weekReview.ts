@@ -1,0 +1,60 @@
+import type { Language } from '../frame/language';
+import { offsetDate } from '../frame/values';
+import type { DateText, WeekDay, WeekSummary } from '../service/types';
+
+/** The week read as the review shows it: the trends' record with its counts and averages. */
+export type ReviewWeek = WeekSummary & {
+  start: DateText;
+  end: DateText;
+  loggedDays: number;
+  completeDays: number;
+  averageKcal: number | null;
+  energyDays: number;
+  averageProtein: number | null;
+  proteinDays: number;
+  proteinGoal: number | null;
+  goalDays: number;
+};
+
+/** The week ending seven days earlier; the past has no limit. */
+export const previousEnd = (end: DateText) => offsetDate(end, -7);
+
+/** Whether the week may move on: not while it already ends on or after today. */
+export const canMoveOn = (end: DateText, today: DateText) => end < today;
+
+/** The week ending seven days later, but never after today. */
+export function nextEnd(end: DateText, today: DateText): DateText {
+  const later = offsetDate(end, 7);
+  return later > today ? today : later;
+}
+
+/** The summary group's lines; the goal line only when there is a goal. */
+export function summaryLines(week: ReviewWeek, { l, fmt }: Language): string[] {
+  const days = l('days', 'zile');
+  const lines = [
+    `${l('Food logged', 'Zile înregistrate')} · ${week.loggedDays} / 7`,
+    `${l('Complete days', 'Zile complete')} · ${week.completeDays} / 7`,
+    `${l('Average known food energy', 'Media aportului caloric cunoscut')} · ${fmt(week.averageKcal)} kcal · ${week.energyDays} ${days}`,
+    `${l('Average known protein', 'Media proteinelor cunoscute')} · ${fmt(week.averageProtein)} g · ${week.proteinDays} ${days}`,
+  ];
+  if (week.proteinGoal !== null) {
+    lines.push(`${fmt(week.proteinGoal)} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${week.goalDays} / ${week.proteinDays}`);
+  }
+  return lines;
+}
+
+/**
+ * A day's card line. A day with only drinks still has energy and protein to
+ * show, so only a day with nothing at all says that no food was logged.
+ */
+export function dayLine(day: WeekDay, { l, fmt }: Language): string {
+  if (!day.logged && !day.complete && !(day.fluidsMl > 0)) return l('No food logged', 'Nicio masă înregistrată');
+  return `${fmt(day.kcal)} kcal${day.unknownKcal ? ' + ?' : ''} · ${fmt(day.protein)} g${day.unknownProtein ? ' + ?' : ''}`;
+}
+
+/** A day's completion button: its label and the state that pressing it asks for. */
+export function completionToggle(day: WeekDay, { l }: Language): { label: string; complete: boolean } {
+  return day.complete
+    ? { label: l('Reopen day', 'Redeschide ziua'), complete: false }
+    : { label: l('Mark complete', 'Marchează completă'), complete: true };
+}

@@ -1,0 +1,73 @@
+import type { Point } from '../frame/charts/geometry';
+import type { Language } from '../frame/language';
+import type { DateText, Profile } from '../service/types';
+import { instantText } from './instantText';
+
+/** One chart day of the weights read, kg. */
+export type WeightDay = { date: DateText; daily: number | null; average: number | null };
+
+/** One weigh-in; `time` is an ISO instant. */
+export type WeightReading = { date: DateText; time: string; kg: number; source: string; provider: string };
+
+/** The weights read: two weeks of daily and seven-day means, and their weigh-ins. */
+export type WeightSummary = {
+  currentDays: number;
+  previousDays: number;
+  delta: number | null;
+  days: WeightDay[];
+  readings: WeightReading[];
+};
+
+const kgPerPound = 0.45359237;
+
+/** The profile's unit and a weight held in kilograms shown in it; null stays null. */
+export function weightUnit(profile: Pick<Profile, 'units'>) {
+  const imperial = profile.units === 'imperial';
+  return {
+    unit: imperial ? 'lb' : 'kg',
+    shown: (kg: number | null): number | null => (kg === null ? null : imperial ? kg / kgPerPound : kg),
+  };
+}
+
+/**
+ * The chart: the seven-day mean at each day's position, and each weigh-in at
+ * the position of its day. A weigh-in whose day is not on the chart has no place on it.
+ */
+export function weightPlot(summary: WeightSummary, profile: Pick<Profile, 'units'>): { points: Point[]; dots: Point[] } {
+  const { shown } = weightUnit(profile);
+  const position = new Map(summary.days.map((day, index) => [day.date, index]));
+  return {
+    points: summary.days.map((day, index) => [index, shown(day.average)]),
+    dots: summary.readings.flatMap((reading) => {
+      const index = position.get(reading.date);
+      return index === undefined ? [] : [[index, shown(reading.kg)] as const];
+    }),
+  };
+}
+
+/** The counts of measured days and, when both weeks have a mean, the change between them. */
+export function countLines(summary: WeightSummary, profile: Pick<Profile, 'units'>, { l, fmt }: Language): string[] {
+  const { unit, shown } = weightUnit(profile);
+  const lines = [
+    `${l('Measured days this week', 'Zile cu măsurători săptămâna aceasta')} · ${summary.currentDays} / 7`,
+    `${l('Previous week', 'Săptămâna precedentă')} · ${summary.previousDays} / 7`,
+  ];
+  if (summary.delta !== null) lines.push(`${l('Change in weekly mean', 'Diferența între mediile săptămânale')} · ${fmt(shown(summary.delta))} ${unit}`);
+  return lines;
+}
+
+/** One line per chart day: its own mean and the seven-day mean. */
+export function dayLines(summary: WeightSummary, profile: Pick<Profile, 'units'>, { l, fmt }: Language): string[] {
+  const { unit, shown } = weightUnit(profile);
+  return summary.days.map(
+    (day) => `${day.date} · ${fmt(shown(day.daily))} ${unit} · ${l('Trend', 'Tendință')} ${fmt(shown(day.average))} ${unit}`,
+  );
+}
+
+/** One line per weigh-in: when, how much and where it came from. */
+export function readingLines(summary: WeightSummary, profile: Pick<Profile, 'units' | 'zone'>, { lang, fmt }: Language): string[] {
+  const { unit, shown } = weightUnit(profile);
+  return summary.readings.map(
+    (reading) => `${instantText(reading.time, lang, profile.zone)} · ${fmt(shown(reading.kg))} ${unit} · ${reading.source} / ${reading.provider}`,
+  );
+}

@@ -86,3 +86,20 @@ describe('today tiles', () => {
     expect((await api.get('/api/v1/today-tiles')).json()).toMatchObject({ date: '2026-12-24', weight: { kg: 70.4 } });
   });
 });
+
+describe('tiles of other areas of the journal', () => {
+  it.each([
+    ['every scope', undefined, { sleep: 7.5, workout: 'Barbell 5×5: workout A' }],
+    ['the diary alone', 'food.read', {}],
+    ['the diary and training', 'food.read training.read', { workout: 'Barbell 5×5: workout A' }],
+    ['the diary and wellness', 'food.read wellness.read', { sleep: 7.5 }],
+  ])('show to a sign-in with %s only what it may read', async (_, scope, shown) => {
+    const checkIn = { operationId: randomUUID(), date: '2026-12-23', time: '2026-12-23T07:00:00.000Z', sleepHours: 7.5 };
+    expect((await api.post('/api/v1/checks', checkIn)).statusCode).toBe(201);
+    const workout = { operationId: randomUUID(), date: '2026-12-23', routineId: 'plan-5x5-a', sets: [{ exercise: 'Back squat', kg: 60, reps: 5, warmup: false }], activeKcal: null, energyEstimated: false };
+    expect((await api.post('/api/v1/workouts', workout)).statusCode).toBeLessThan(300);
+    const reader = scope ? journal(service, (await signIn(service, 'ana@example.com', 'correct horse', { scope })).access_token) : api;
+    const tiles = (await reader.get('/api/v1/today-tiles?date=2026-12-23')).json();
+    expect({ sleep: tiles.sleep, workout: tiles.workout }).toEqual({ sleep: undefined, workout: undefined, ...shown });
+  });
+});

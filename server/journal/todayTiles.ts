@@ -39,6 +39,16 @@ async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
 // deviceTiles comes after weight: it gives the weight only when an imported reading is newer.
 const readers: Reader[] = [weight, workoutTile, deviceTiles, sleepTile];
 
+// A tile from another area of the journal shows only to a sign-in that may read that area;
+// the weight and steps go with the diary, as the Today view draws them beside it.
+const tileScopes: Partial<Record<keyof Tile, string>> = { sleep: 'wellness.read', workout: 'training.read', activity: 'training.read' };
+
+function readable(tile: Tile, scopes: Set<string>): Tile {
+  const shown = { ...tile };
+  for (const [field, scope] of Object.entries(tileScopes) as [keyof Tile, string][]) if (!scopes.has(scope)) delete shown[field];
+  return shown;
+}
+
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
 
@@ -74,7 +84,7 @@ export function todayTileRoutes(app: FastifyInstance, context: Context) {
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
       const [tiles, parts] = await Promise.all([savedTiles(context.db, user.id), Promise.all(readers.map((read) => read(context.db, user, day)))]);
-      return parts.reduce<TodayTiles>((answer, part) => ({ ...answer, ...part }), { date: day, tiles: tiles ?? standardTiles });
+      return parts.reduce<TodayTiles>((answer, part) => ({ ...answer, ...readable(part, account.scopes) }), { date: day, tiles: tiles ?? standardTiles });
     },
   );
 }

@@ -277,4 +277,27 @@ export const migrations: Record<string, Migration> = {
       await db.schema.alterTable('users').addColumn('protein_goal', 'real', (c) => c.defaultTo(50)).execute();
     },
   },
+  '0010-food-desk': {
+    async up(db: Kysely<unknown>) {
+      // A recipe is a food of its owner; its ingredients, in the order given, are kept to find a recipe inside another.
+      await db.schema
+        .createTable('recipe_ingredients')
+        .addColumn('recipe_id', 'text', (c) => c.notNull().references('foods.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('food_id', 'text', (c) => c.notNull().references('foods.id'))
+        .addColumn('grams', 'real', (c) => c.notNull())
+        .addPrimaryKeyConstraint('recipe_ingredients_pk', ['recipe_id', 'position'])
+        .execute();
+
+      // A private label's barcode, one per user and code; the code is kept in its EAN-13 or EAN-8 form.
+      await db.schema
+        .createTable('label_barcodes')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('food_id', 'text', (c) => c.notNull().references('foods.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('label_barcodes_pk', ['user_id', 'code'])
+        .execute();
+    },
+  },
 };

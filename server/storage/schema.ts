@@ -221,6 +221,22 @@ export type CheckInTable = {
   created_at: string;
 };
 
+export type RecipeIngredientTable = {
+  /** The recipe: a food of its owner with `yield_grams`. */
+  recipe_id: string;
+  position: number;
+  food_id: string;
+  grams: number;
+};
+
+export type LabelBarcodeTable = {
+  user_id: string;
+  /** EAN-13 (a UPC-A code with a leading 0) or EAN-8. */
+  code: string;
+  food_id: string;
+  created_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -240,4 +256,6 @@ export type Database = {
   device_imports: DeviceImportTable;
   scale_readings: ScaleReadingTable;
   check_ins: CheckInTable;
+  recipe_ingredients: RecipeIngredientTable;
+  label_barcodes: LabelBarcodeTable;
 };

@@ -5,6 +5,7 @@ import { AccountPanel } from './views/AccountPanel';
 import { CheckInsPanel } from './views/CheckInsPanel';
 import { DiaryPanel } from './views/DiaryPanel';
 import { ReviewPanel } from './views/ReviewPanel';
+import { StrengthPanel } from './views/StrengthPanel';
 import { TodayPanel } from './views/TodayPanel';
 import type { ScreenView } from './views/screenView';
 
@@ -39,7 +40,7 @@ export const panels: Record<Panel, PanelEntry> = {
   account: { title: ['Today', 'Astăzi'], back: '', own: true, Screen: AccountPanel },
   diary: { title: ['Diary', 'Jurnal'], tab: 'diary', back: '', Screen: DiaryPanel },
   kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary' },
-  strength: { title: ['Training', 'Antrenament'], name: ['Strength', 'Forță'], tab: 'strength', back: '', row: training },
+  strength: { title: ['Training', 'Antrenament'], name: ['Strength', 'Forță'], tab: 'strength', back: '', row: training, Screen: StrengthPanel },
   cardio: { title: ['Training', 'Antrenament'], name: ['Walk, run & ride', 'Mers, alergare și ciclism'], tab: 'strength', back: 'strength', row: training },
   review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress, Screen: ReviewPanel },
   checks: { title: ['Progress', 'Evoluție'], name: ['Check-ins', 'Autoevaluări'], tab: 'review', back: 'review', row: progress, Screen: CheckInsPanel },

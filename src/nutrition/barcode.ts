@@ -1,0 +1,61 @@
+import type { Food } from '../service/types';
+
+/** What is wrong with typed digits: not only digits, not the length of a package code, or a wrong check digit. */
+export type CodeProblem = 'digits' | 'length' | 'check';
+
+/** The GS1 check digit of the digits before it: weights 3 and 1, from the right. */
+export function checkDigit(payload: string): number {
+  let sum = 0;
+  for (let i = 0; i < payload.length; i += 1) {
+    const digit = Number(payload[payload.length - 1 - i]);
+    sum += i % 2 === 0 ? digit * 3 : digit;
+  }
+  return (10 - (sum % 10)) % 10;
+}
+
+/**
+ * Why typed digits are no EAN-13, EAN-8 or UPC-A code, or null when they are
+ * one. A mistyped digit fails the check digit, so it is caught on the phone
+ * instead of coming back as an unknown product.
+ */
+export function codeProblem(code: string): CodeProblem | null {
+  if (!/^[0-9]+$/.test(code)) return 'digits';
+  if (code.length !== 8 && code.length !== 12 && code.length !== 13) return 'length';
+  return checkDigit(code.slice(0, -1)) === Number(code.slice(-1)) ? null : 'check';
+}
+
+/** The message for typed digits that are refused. */
+export function codeProblemText(problem: CodeProblem, l: (en: string, ro: string) => string): string {
+  return problem === 'check'
+    ? l(
+        'These digits fail the barcode check. Compare them with the package.',
+        'Cifrele nu trec verificarea codului de bare. Compară-le cu ambalajul.',
+      )
+    : l('Enter the 8, 12 or 13 digits under the barcode.', 'Introdu cele 8, 12 sau 13 cifre de sub codul de bare.');
+}
+
+// A code is one path segment, whatever a camera hands over.
+export const barcodePath = (code: string) => `/api/v1/barcode/${encodeURIComponent(code)}`;
+export const catalogPath = (code: string) => `/api/v1/catalog/${encodeURIComponent(code)}`;
+
+/**
+ * The product's page on Open Food Facts. The address is only ever built for a
+ * code of digits on the catalog's own https origin, so nothing read from
+ * outside can point the phone's browser elsewhere.
+ */
+export function productPage(code: string): string | null {
+  return /^[0-9]+$/.test(code) ? `https://world.openfoodfacts.org/product/${code}` : null;
+}
+
+/** What stands under "Find label": nothing until a lookup of these digits, then the user's own label or a new one. */
+export type LookupShown = { kind: 'none' } | { kind: 'food'; food: Food } | { kind: 'newLabel' };
+
+/**
+ * The user's own label for the code comes first; only a code without one
+ * goes on to the new-label block and its catalog lookup. An answer shows only
+ * while the digits are still those it was asked for.
+ */
+export function lookupShown(digits: string, lookedUp: string, food: Food | null): LookupShown {
+  if (lookedUp === '' || lookedUp !== digits) return { kind: 'none' };
+  return food ? { kind: 'food', food } : { kind: 'newLabel' };
+}

@@ -1,0 +1,23 @@
+import { valueOf } from '../frame/values';
+import type { Food } from '../service/types';
+
+/** Energy and protein of a typed portion; unknown while the text is blank or unreadable, protein also without a label value. */
+export function portionEnergy(food: Food, portionText: string): { kcal: number | null; protein: number | null } {
+  const grams = valueOf(portionText);
+  if (grams === null || Number.isNaN(grams)) return { kcal: null, protein: null };
+  return { kcal: (grams * food.kcal100) / 100, protein: food.protein100 == null ? null : (grams * food.protein100) / 100 };
+}
+
+/** A portion above 0 grams. */
+export function canLogPortion(portionText: string): boolean {
+  const grams = valueOf(portionText);
+  return grams !== null && grams > 0;
+}
+
+/** The body of the "meals" write for the shown day. */
+export const portionFields = (date: string, group: string, portionText: string, food: Food) => ({
+  date,
+  group,
+  grams: valueOf(portionText),
+  foodId: food.id,
+});

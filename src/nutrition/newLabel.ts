@@ -1,0 +1,44 @@
+import { valueOf } from '../frame/values';
+import { readMacros, validMacros, type MacroTexts } from './macros';
+
+/** The texts of the new-label fields. */
+export type LabelTexts = { name: string; kcal: string; protein: string; values: MacroTexts };
+
+export const emptyLabel = (): LabelTexts => ({ name: '', kcal: '', protein: '', values: {} });
+
+/** A catalog product as the service answers it; any number may be null or absent. */
+export type CatalogProduct = {
+  name?: string | null;
+  kcal100?: number | null;
+  protein100?: number | null;
+  carbs100?: number | null;
+  fat100?: number | null;
+  fiber100?: number | null;
+};
+
+const textOf = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+/** The fields filled from a catalog product, empty where it gives nothing. */
+export const labelOfProduct = (product: CatalogProduct): LabelTexts => ({
+  name: product.name ?? '',
+  kcal: textOf(product.kcal100),
+  protein: textOf(product.protein100),
+  values: { carbs: textOf(product.carbs100), fat: textOf(product.fat100), fiber: textOf(product.fiber100) },
+});
+
+const isNumber = (value: number | null) => value !== null && !Number.isNaN(value);
+
+/** A name, the energy as a number, a blank or readable protein, and macros from 0 to 100. */
+export function canSaveLabel(label: LabelTexts): boolean {
+  const protein = valueOf(label.protein);
+  return label.name.trim() !== '' && isNumber(valueOf(label.kcal)) && (protein === null || isNumber(protein)) && validMacros(label.values);
+}
+
+/** The body of the "labels" write, bound to the code that was looked up. */
+export const labelFields = (barcode: string, label: LabelTexts) => ({
+  barcode,
+  name: label.name,
+  kcal100: valueOf(label.kcal),
+  protein100: valueOf(label.protein),
+  ...readMacros(label.values),
+});

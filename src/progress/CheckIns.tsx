@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
@@ -9,12 +9,21 @@ import { instantText } from './instantText';
 /** A personal wellness check-in, and the patterns of the last 28 days. */
 export function CheckIns() {
   const journal = useJournal();
-  const { ui, l, lang, date, profile, send, blocked } = journal;
+  const { ui, l, lang, date, profile, send, blocked, pending, writeError } = journal;
   const read = useRead<CheckSummary>(`checks?end=${date}`);
   const summary = read.data;
   // Kept when the dialog closes, so a check-in begun is not lost until it is saved.
   const [answers, setAnswers] = useState<Answers>({});
   const [open, setOpen] = useState(false);
+  // A check-in kept for a retry is done with once the retry saves it, from the dialog or above it.
+  const keptForRetry = useRef(false);
+  useEffect(() => {
+    if (keptForRetry.current && !pending && !writeError) {
+      setAnswers({});
+      setOpen(false);
+    }
+    keptForRetry.current = pending?.path === 'checks';
+  }, [pending, writeError]);
   const answer = (key: AnswerKey) => (text: string) => setAnswers((current) => ({ ...current, [key]: text }));
 
   async function save() {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { activityRoutes } from './activities';
 import { checkRoutes } from './checks';
 import { completionRoutes } from './completion';
 import { deviceImportRoutes } from './deviceImports';
@@ -15,7 +16,7 @@ import { weekRoutes } from './week';
 import { weightsRoutes } from './weights';
 import { workoutRoutes } from './workouts';
 
-/** The today tiles and their choice, drinks, label macros, the week and movement reads, the weekly review and check-ins, strength training and device imports. */
+/** The today tiles and their choice, drinks, label macros, the week and movement reads, the weekly review and check-ins, strength training, cardio activities and device imports. */
 export function featureRoutes(app: FastifyInstance, context: Context) {
   todayTileRoutes(app, context);
   tileRoutes(app, context);
@@ -29,5 +30,6 @@ export function featureRoutes(app: FastifyInstance, context: Context) {
   routineRoutes(app, context);
   trainingLibraryRoutes(app, context);
   workoutRoutes(app, context);
+  activityRoutes(app, context);
   deviceImportRoutes(app, context);
 }

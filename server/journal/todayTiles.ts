@@ -8,6 +8,7 @@ import { latestWeight } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
 import { savedTiles } from '../storage/tileChoices';
 import { dateIn } from '../time';
+import { activityTile } from './activities';
 import { authorize, currentUser } from './auth';
 import { sleepTile } from './checks';
 import { deviceTiles } from './deviceImports';
@@ -37,7 +38,7 @@ async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
 // Steps come with device imports, sleep with check-ins, workout and activity with
 // training; each adds its reader here, in the user's language where it is text.
 // deviceTiles comes after weight: it gives the weight only when an imported reading is newer.
-const readers: Reader[] = [weight, workoutTile, deviceTiles, sleepTile];
+const readers: Reader[] = [weight, workoutTile, deviceTiles, sleepTile, activityTile];
 
 // A tile from another area of the journal shows only to a sign-in that may read that area;
 // the weight and steps go with the diary, as the Today view draws them beside it.

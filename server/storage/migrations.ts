@@ -300,4 +300,38 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0011-activities': {
+    async up(db: Kysely<unknown>) {
+      // An activity is kept under the operation id that saved it, which is unique per user only.
+      await db.schema
+        .createTable('activities')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('sport', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('km', 'real', (c) => c.notNull())
+        .addColumn('moving_seconds', 'real', (c) => c.notNull())
+        .addColumn('elapsed_seconds', 'real', (c) => c.notNull())
+        .addColumn('active_kcal', 'real')
+        .addColumn('energy_estimated', 'integer', (c) => c.notNull())
+        .addColumn('completed_intervals', 'integer', (c) => c.notNull())
+        .addColumn('splits', 'text', (c) => c.notNull())
+        .addColumn('has_route', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('activities_user_id', ['user_id', 'id'])
+        .execute();
+      await db.schema.createIndex('activities_user_date').on('activities').columns(['user_id', 'date']).execute();
+
+      // Routes sit in a table of their own, so listing activities never pages through their points.
+      await db.schema
+        .createTable('activity_routes')
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('activity_id', 'text', (c) => c.notNull())
+        .addColumn('points', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('activity_routes_pk', ['user_id', 'activity_id'])
+        .addForeignKeyConstraint('activity_routes_activity', ['user_id', 'activity_id'], 'activities', ['user_id', 'id'])
+        .execute();
+    },
+  },
 };

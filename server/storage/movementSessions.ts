@@ -1,3 +1,4 @@
+import { activitySessions } from './activities';
 import type { Db } from './database';
 import { workoutSessions } from './workouts';
 
@@ -13,8 +14,7 @@ export type MovementSession = {
 
 type Reader = (db: Db, userId: string, start: string, end: string) => Promise<MovementSession[]>;
 
-// Cardio activities are not stored yet; they add their reader here.
-const readers: Reader[] = [workoutSessions];
+const readers: Reader[] = [workoutSessions, activitySessions];
 
 /** The sessions of the days from `start` to `end`. */
 export async function listMovementSessions(db: Db, userId: string, start: string, end: string): Promise<MovementSession[]> {

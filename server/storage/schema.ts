@@ -237,6 +237,34 @@ export type LabelBarcodeTable = {
   created_at: string;
 };
 
+export type ActivityTable = {
+  seq: Generated<number>;
+  user_id: string;
+  /** The operation id that saved it, in lower case. */
+  id: string;
+  /** "walk", "run" or "ride". */
+  sport: string;
+  date: string;
+  km: number;
+  moving_seconds: number;
+  elapsed_seconds: number;
+  active_kcal: number | null;
+  energy_estimated: number;
+  completed_intervals: number;
+  /** The splits in order, as a JSON list. */
+  splits: string;
+  /** 1 when a row of activity_routes holds its points. */
+  has_route: number;
+  created_at: string;
+};
+
+export type ActivityRouteTable = {
+  user_id: string;
+  activity_id: string;
+  /** The points in order as a JSON list of [lat, lon] or [lat, lon, time]. */
+  points: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -258,4 +286,6 @@ export type Database = {
   check_ins: CheckInTable;
   recipe_ingredients: RecipeIngredientTable;
   label_barcodes: LabelBarcodeTable;
+  activities: ActivityTable;
+  activity_routes: ActivityRouteTable;
 };

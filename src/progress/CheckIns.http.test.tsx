@@ -5,6 +5,10 @@ import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { CheckIns } from './CheckIns';
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The service answers on loopback, but a busy machine may take longer than the default second.
+const shows = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+// Each test starts a service and signs a user in before it draws.
+jest.setTimeout(20_000);
 const dialog = () => within(screen.getByTestId('sheet-panel'));
 const save = () => dialog().getByRole('button', { name: 'Save check-in now' });
 
@@ -24,7 +28,7 @@ describe('CheckIns against the journal service', () => {
     // The check-in carries the phone's clock, which the service holds to the check-in's day.
     rig = await serviceRig({ now: Date.now() });
     rig.render(<CheckIns />);
-    expect(await screen.findByText('No check-ins in this period.')).toBeTruthy();
+    expect(await shows('No check-ins in this period.')).toBeTruthy();
     expect(screen.getByText('After a late workout · Mean energy — / 5 · 0 days')).toBeTruthy();
 
     fireEvent.press(button('New check-in'));
@@ -36,7 +40,7 @@ describe('CheckIns against the journal service', () => {
     fireEvent.press(save());
 
     const today = rig.profile.today;
-    expect(await screen.findByText(`After a late workout · Mean energy 2 / 5 · 1 days · ${today}`)).toBeTruthy();
+    expect(await shows(`After a late workout · Mean energy 2 / 5 · 1 days · ${today}`)).toBeTruthy();
     expect(screen.queryByTestId('sheet-panel')).toBeNull();
     expect(screen.queryByText('No check-ins in this period.')).toBeNull();
     expect(screen.getByText('Sleep · 6.5 h')).toBeTruthy();

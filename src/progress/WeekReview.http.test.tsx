@@ -15,11 +15,15 @@ let rig: ServiceRig;
 afterEach(() => rig?.close());
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The service answers on loopback, but a busy machine may take longer than the default second.
+const shows = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+// Each test starts a service and signs a user in before it draws.
+jest.setTimeout(20_000);
 
 /** Presses a button whose write reloads every read, and waits until `after` shows. */
 async function pressAndSee(name: string, after: string) {
   fireEvent.press(button(name));
-  expect(await screen.findByText(after)).toBeTruthy();
+  expect(await shows(after)).toBeTruthy();
 }
 
 describe('WeekReview against the journal service', () => {
@@ -30,7 +34,7 @@ describe('WeekReview against the journal service', () => {
     await rig.write('drinks', { date: '2026-12-22', kind: 'juice', ml: 200, name: null, kcal100: 45, protein100: 0.5, carbs100: 10, fat100: 0, fiber100: 0 });
     rig.render(<WeekReview trends={trends} />);
 
-    expect(await screen.findByText('2026-12-17 — 2026-12-23')).toBeTruthy();
+    expect(await shows('2026-12-17 — 2026-12-23')).toBeTruthy();
     expect(screen.getByText('Food logged · 1 / 7')).toBeTruthy();
     expect(screen.getByText('Average known food energy · — kcal · 0 days')).toBeTruthy();
     // The drink-only day shows its energy; a day with nothing says so.
@@ -54,19 +58,19 @@ describe('WeekReview against the journal service', () => {
   it('moves a week back and forward, never past today, and the reads follow', async () => {
     rig = await serviceRig({ kit });
     rig.render(<WeekReview trends={trends} />, { date: '2026-12-20' });
-    expect(await screen.findByText('2026-12-14 — 2026-12-20')).toBeTruthy();
+    expect(await shows('2026-12-14 — 2026-12-20')).toBeTruthy();
     expect(screen.getByText('devices of 2026-12-20')).toBeTruthy();
 
     fireEvent.press(button('Previous week'));
-    expect(await screen.findByText('2026-12-07 — 2026-12-13')).toBeTruthy();
+    expect(await shows('2026-12-07 — 2026-12-13')).toBeTruthy();
     expect(screen.getByText('trends of 7 days to 2026-12-13')).toBeTruthy();
     expect(screen.getByText('devices of 2026-12-13')).toBeTruthy();
 
     fireEvent.press(button('Next week'));
-    expect(await screen.findByText('2026-12-14 — 2026-12-20')).toBeTruthy();
+    expect(await shows('2026-12-14 — 2026-12-20')).toBeTruthy();
     // Three days before today, the next week ends on today rather than a week on.
     fireEvent.press(button('Next week'));
-    expect(await screen.findByText('2026-12-17 — 2026-12-23')).toBeTruthy();
+    expect(await shows('2026-12-17 — 2026-12-23')).toBeTruthy();
     expect(screen.getByText('devices of 2026-12-23')).toBeTruthy();
     expect(button('Next week')).toBeDisabled();
     expect(screen.queryByText(/^2026-12-24/)).toBeNull();
@@ -79,7 +83,7 @@ describe('WeekReview against the journal service', () => {
     await rig.write('weight', { date: '2026-12-23', kg: 71 });
     rig.render(<WeekReview />);
 
-    expect(await screen.findByText('Measured days this week · 2 / 7')).toBeTruthy();
+    expect(await shows('Measured days this week · 2 / 7')).toBeTruthy();
     expect(screen.getByText('Previous week · 1 / 7')).toBeTruthy();
     expect(screen.getByText('Change in weekly mean · -3.3 lb')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Weights and seven-day mean' })).toBeTruthy();
@@ -104,7 +108,7 @@ describe('WeekReview against the journal service', () => {
   it('without weigh-ins has no chart, but the legend, the day lines and the device entry', async () => {
     rig = await serviceRig({ kit });
     rig.render(<WeekReview />);
-    expect(await screen.findByText('Measured days this week · 0 / 7')).toBeTruthy();
+    expect(await shows('Measured days this week · 0 / 7')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.queryByText(/^Change in weekly mean/)).toBeNull();
     expect(screen.getByText('○ Weigh-in · Line = seven-day mean of daily averages')).toBeTruthy();

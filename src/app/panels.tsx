@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Tab } from '../frame/chrome/BottomNav';
 import { AccountPanel } from './views/AccountPanel';
+import { CardioPanel } from './views/CardioPanel';
 import { CheckInsPanel } from './views/CheckInsPanel';
 import { DiaryPanel } from './views/DiaryPanel';
 import { ReviewPanel } from './views/ReviewPanel';
@@ -41,7 +42,7 @@ export const panels: Record<Panel, PanelEntry> = {
   diary: { title: ['Diary', 'Jurnal'], tab: 'diary', back: '', Screen: DiaryPanel },
   kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary' },
   strength: { title: ['Training', 'Antrenament'], name: ['Strength', 'Forță'], tab: 'strength', back: '', row: training, Screen: StrengthPanel },
-  cardio: { title: ['Training', 'Antrenament'], name: ['Walk, run & ride', 'Mers, alergare și ciclism'], tab: 'strength', back: 'strength', row: training },
+  cardio: { title: ['Training', 'Antrenament'], name: ['Walk, run & ride', 'Mers, alergare și ciclism'], tab: 'strength', back: 'strength', row: training, Screen: CardioPanel },
   review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress, Screen: ReviewPanel },
   checks: { title: ['Progress', 'Evoluție'], name: ['Check-ins', 'Autoevaluări'], tab: 'review', back: 'review', row: progress, Screen: CheckInsPanel },
 };

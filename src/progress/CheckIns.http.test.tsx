@@ -121,7 +121,10 @@ describe('CheckIns before and after sending', () => {
     await act(async () => post.reply(201, {}));
   });
 
-  it('keeps the form after a failed save; its retry sends the same check-in once more, closes it and empties it', async () => {
+  it.each([
+    ['the answers sent empty', '', ''],
+    ['answers changed since stay', '9', '9'],
+  ])('keeps the form after a failed save; its retry sends the same check-in once more and closes it, %s', async (_, edit, after) => {
     await openDialog();
     type('Hours asleep', '8');
     choose('Sleep quality (1–5)', '4');
@@ -136,6 +139,7 @@ describe('CheckIns before and after sending', () => {
     expect(dialog().getByHintText('Sleep quality (1–5)')).toHaveAccessibleName('4');
     // A write waits for its retry: a new one may not start beside it.
     expect(save()).toBeDisabled();
+    if (edit) type('Hours asleep', edit);
 
     const again = await act(async () => {
       fireEvent.press(dialog().getByRole('button', { name: 'Retry pending save' }));
@@ -147,8 +151,7 @@ describe('CheckIns before and after sending', () => {
       await rig.settle();
     });
     expect(screen.queryByTestId('sheet-panel')).toBeNull();
-    // Saved by the retry, the check-in is done with: the next one starts empty.
     fireEvent.press(button('New check-in'));
-    expect(dialog().getByLabelText('Hours asleep').props.value).toBe('');
+    expect(dialog().getByLabelText('Hours asleep').props.value).toBe(after);
   });
 });

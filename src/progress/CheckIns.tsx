@@ -15,18 +15,21 @@ export function CheckIns() {
   // Kept when the dialog closes, so a check-in begun is not lost until it is saved.
   const [answers, setAnswers] = useState<Answers>({});
   const [open, setOpen] = useState(false);
-  // A check-in kept for a retry is done with once the retry saves it, from the dialog or above it.
+  // A check-in kept for a retry is done with once a retry, in the dialog or above it, saves it;
+  // answers changed since it was sent were not saved and stay.
+  const sentAnswers = useRef<Answers | null>(null);
   const keptForRetry = useRef(false);
   useEffect(() => {
-    if (keptForRetry.current && !pending && !writeError) {
+    if (keptForRetry.current && !pending && !writeError && sentAnswers.current === answers) {
       setAnswers({});
       setOpen(false);
     }
     keptForRetry.current = pending?.path === 'checks';
-  }, [pending, writeError]);
+  }, [pending, writeError, answers]);
   const answer = (key: AnswerKey) => (text: string) => setAnswers((current) => ({ ...current, [key]: text }));
 
   async function save() {
+    sentAnswers.current = answers;
     // The check-in belongs to today, whichever day the journal shows.
     const sent = await send('checks', checkBody(answers, profile.today, new Date()));
     if (!sent) return;

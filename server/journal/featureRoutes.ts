@@ -2,12 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { activityRoutes } from './activities';
+import { barcodeRoutes } from './barcode';
+import { catalogProductRoutes } from './catalogProducts';
 import { checkRoutes } from './checks';
 import { completionRoutes } from './completion';
 import { deviceImportRoutes } from './deviceImports';
+import { diaryTemplateRoutes } from './diaryTemplates';
 import { drinkRoutes } from './drinks';
 import { foodMacroRoutes } from './foodMacros';
+import { labelRoutes } from './labels';
 import { movementRoutes } from './movement';
+import { recipeRoutes } from './recipes';
+import { repeatRoutes } from './repeat';
 import { routineRoutes } from './routines';
 import { tileRoutes } from './tiles';
 import { todayTileRoutes } from './todayTiles';
@@ -16,12 +22,18 @@ import { weekRoutes } from './week';
 import { weightsRoutes } from './weights';
 import { workoutRoutes } from './workouts';
 
-/** The today tiles and their choice, drinks, label macros, the week and movement reads, the weekly review and check-ins, strength training, cardio activities and device imports. */
+/** The today tiles and their choice, drinks, label macros, the food desk, barcode lookup and sample diaries, the week and movement reads, the weekly review and check-ins, strength training, cardio activities and device imports. */
 export function featureRoutes(app: FastifyInstance, context: Context) {
   todayTileRoutes(app, context);
   tileRoutes(app, context);
   drinkRoutes(app, context);
   foodMacroRoutes(app, context);
+  repeatRoutes(app, context);
+  recipeRoutes(app, context);
+  labelRoutes(app, context);
+  barcodeRoutes(app, context);
+  catalogProductRoutes(app, context);
+  diaryTemplateRoutes(app, context);
   weekRoutes(app, context);
   completionRoutes(app, context);
   weightsRoutes(app, context);

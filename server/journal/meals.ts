@@ -5,8 +5,8 @@ import { errorResponses, HttpError } from '../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../storage/entries';
 import { findVisibleFood } from '../storage/foods';
 import { requireOwnPhoto } from './mealPhoto';
-import { noonIn } from '../time';
 import { currentUser, requireScope } from './auth';
+import { featureInstant } from './featureInstant';
 import { addedEntrySchema, date, effective, mealGroups, operationId, uuid, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
@@ -46,7 +46,8 @@ export function mealRoutes(app: FastifyInstance, context: Context) {
       if (!food) throw new HttpError(404, 'That food is not in your library.');
       // A meal may carry only a photo this user uploaded; another's id would show their picture.
       if (body.photoId) await requireOwnPhoto(trx, account.userId, body.photoId);
-      const where = { userId: account.userId, date: body.date, effective: body.effective ?? noonIn(body.date, user.zone), source: appSource };
+      // The food desk sends no instant: a meal for today counts when it was first received, as a drink does.
+      const where = { userId: account.userId, date: body.date, effective: body.effective ?? featureInstant(body.date, user.zone, context.now()), source: appSource };
       const row = mealEntry(where, food, body.grams, body.group, body.photoId ?? null);
       await insertEntries(trx, [row]);
       return { status: 201, body: { entry: toEntry(row) } };

@@ -153,6 +153,45 @@ export function mealEntry(where: Where, food: Per100, grams: number, group: stri
   };
 }
 
+/**
+ * A meal entry copied from an earlier one at a new portion: the nutrients it was
+ * logged with, scaled, whatever its food holds now. Without a recorded portion
+ * there is nothing to scale by, so it is copied whole; so is one given no new portion.
+ */
+export function copiedMealEntry(where: Where, source: NewEntry, grams: number | null, group: string): NewEntry {
+  const recorded = source.grams;
+  const scaled = (value: number | null) =>
+    value === null || recorded === null || grams === null ? value : Math.round((value * grams * 100) / recorded) / 100;
+  return {
+    id: randomUUID(),
+    user_id: where.userId,
+    date: where.date,
+    category: 'meal',
+    source: where.source,
+    name: source.name,
+    meal_group: group,
+    food_id: source.food_id,
+    kcal: scaled(source.kcal),
+    protein: scaled(source.protein),
+    carbs: scaled(source.carbs),
+    fat: scaled(source.fat),
+    fiber: scaled(source.fiber),
+    grams: recorded === null ? null : (grams ?? recorded),
+    ml: null,
+    kg: null,
+    effective: where.effective,
+    batch_id: null,
+    // A photo shows the meal it was taken of, not its copy.
+    photo_id: null,
+  };
+}
+
+/** Entries saved as one meal share a batch, so undoing any of them undoes them all. */
+export function asOneMeal(rows: NewEntry[]): NewEntry[] {
+  const batchId = randomUUID();
+  return rows.map((row) => ({ ...row, batch_id: batchId }));
+}
+
 /** A body weight entry. */
 export function weightEntry(where: Where, kg: number): NewEntry {
   return {

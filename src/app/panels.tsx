@@ -5,6 +5,7 @@ import { AccountPanel } from './views/AccountPanel';
 import { CardioPanel } from './views/CardioPanel';
 import { CheckInsPanel } from './views/CheckInsPanel';
 import { DiaryPanel } from './views/DiaryPanel';
+import { KitchenPanel } from './views/KitchenPanel';
 import { ReviewPanel } from './views/ReviewPanel';
 import { StrengthPanel } from './views/StrengthPanel';
 import { TodayPanel } from './views/TodayPanel';
@@ -40,7 +41,7 @@ export const panels: Record<Panel, PanelEntry> = {
   '': { title: ['Today', 'Astăzi'], tab: 'today', Screen: TodayPanel },
   account: { title: ['Today', 'Astăzi'], back: '', own: true, Screen: AccountPanel },
   diary: { title: ['Diary', 'Jurnal'], tab: 'diary', back: '', Screen: DiaryPanel },
-  kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary' },
+  kitchen: { title: ['Kitchen', 'Bucătărie'], tab: 'diary', back: 'diary', Screen: KitchenPanel },
   strength: { title: ['Training', 'Antrenament'], name: ['Strength', 'Forță'], tab: 'strength', back: '', row: training, Screen: StrengthPanel },
   cardio: { title: ['Training', 'Antrenament'], name: ['Walk, run & ride', 'Mers, alergare și ciclism'], tab: 'strength', back: 'strength', row: training, Screen: CardioPanel },
   review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress, Screen: ReviewPanel },

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { offsetDate } from '../../frame/values';
 import { DiaryEntries } from '../../nutrition/DiaryEntries';
+import { DiaryTemplates } from '../../nutrition/DiaryTemplates';
 import { earliestDate } from '../store/journalState';
 import type { ScreenView } from './screenView';
 import { viewStyles as styles } from './styles';
@@ -26,6 +27,7 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
       <View style={styles.row}>
         {btn(t.add, () => store.section('meal'), true, pending)}
         {btn(l('Kitchen', 'Bucătărie'), () => store.section('kitchen'))}
+        <DiaryTemplates />
       </View>
       <DiaryEntries
         day={shownDay}

@@ -1,0 +1,51 @@
+import { useJournal } from '../frame/journalContext';
+import { productPage } from './barcode';
+import { MacroFields } from './MacroFields';
+import { canSaveLabel, type LabelTexts } from './newLabel';
+
+/** How the catalog answered for the code: not asked yet, a product, or none. */
+export type CatalogOutcome = 'none' | 'found' | 'missing';
+
+type Props = {
+  code: string;
+  label: LabelTexts;
+  onChange: (label: LabelTexts) => void;
+  outcome: CatalogOutcome;
+  busy: boolean;
+  onCatalog: () => void;
+  onSave: () => void;
+};
+
+/** The label of a code the user has not saved yet: typed from the package, or checked against the catalog's values. */
+export function NewLabel({ code, label, onChange, outcome, busy, onCatalog, onSave }: Props) {
+  const { ui, l, blocked } = useJournal();
+  const page = productPage(code);
+  return (
+    <>
+      <ui.Text>{l('New to your saved labels. Enter the values on the package.', 'Etichetă nouă. Introdu valorile de pe ambalaj.')}</ui.Text>
+      <ui.Button label={l('Look up barcode on Open Food Facts', 'Caută acest cod în Open Food Facts')} disabled={busy} onPress={onCatalog} />
+      {outcome === 'found' ? (
+        <>
+          <ui.Text>{l('Check the values per 100 g against your package.', 'Verifică valorile la 100 g pe ambalaj.')}</ui.Text>
+          {page ? <ui.Link url={page} label="Open Food Facts · ODbL" /> : null}
+        </>
+      ) : null}
+      {outcome === 'missing' ? <ui.Text>{l('No catalog match.', 'Produsul nu a fost găsit în catalog.')}</ui.Text> : null}
+      <ui.Field label={l('Product name', 'Numele produsului')} value={label.name} onChange={(name) => onChange({ ...label, name })} />
+      <ui.Field label="kcal / 100 g" value={label.kcal} onChange={(kcal) => onChange({ ...label, kcal })} kind="decimal" />
+      <ui.Field
+        label={l('Protein (g / 100 g)', 'Proteine (g / 100 g)')}
+        value={label.protein}
+        onChange={(protein) => onChange({ ...label, protein })}
+        kind="decimal"
+      />
+      <MacroFields values={label.values} onChange={(values) => onChange({ ...label, values })} unit="g" />
+      <ui.Button
+        label={l('Save private label', 'Salvează eticheta privată')}
+        primary
+        disabled={blocked || !canSaveLabel(label)}
+        onPress={onSave}
+      />
+    </>
+  );
+}

@@ -8,8 +8,11 @@ const zone = 'Europe/Bucharest';
 
 /** The simulated Health Connect store of the web build: today's steps and one scale reading a minute ago, both kinds allowed. */
 async function phoneHolds(page: Page) {
-  const at = Date.now() - 60_000;
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
+  const now = Date.now();
+  const dayOf = (instant: number) => new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(instant);
+  const today = dayOf(now);
+  // A minute ago, unless that was yesterday: the screen previews today.
+  const at = dayOf(now - 60_000) === today ? now - 60_000 : now;
   await page.evaluate(
     ({ today, time }) =>
       localStorage.setItem(

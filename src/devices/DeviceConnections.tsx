@@ -52,7 +52,7 @@ export function DeviceConnections({ date, colors, bridge, sessionOwner, confirm 
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
-  const [runner] = useState(() => oneAtATime({ setBusy, setMessage }));
+  const [runner] = useState(() => oneAtATime({ setBusy, setMessage, owned: () => sessionOwner() === profile.id }));
   const status = useRead<DeviceStatus>(open ? `device-status?date=${day}` : null);
   // The instant of the day's last import from this hub, as the service gave it.
   const lastSynced = statusEntry(status.data, bridge.hub)?.lastSynced || undefined;

@@ -11,8 +11,10 @@ import {
   readPreview,
   readingTime,
   removalQuestion,
+  statusEntry,
   stepsOf,
   weightsOf,
+  type DeviceStatus,
   type ImportPreview,
 } from './deviceConnections';
 
@@ -232,11 +234,21 @@ describe('importPreview', () => {
 });
 
 describe('oneAtATime', () => {
-  function runner() {
+  function runner(owned?: () => boolean) {
     const seen: string[] = [];
-    const run = oneAtATime({ setBusy: (busy) => seen.push(busy ? 'busy' : 'idle'), setMessage: (message) => seen.push(`message "${message}"`) });
+    const run = oneAtATime({ setBusy: (busy) => seen.push(busy ? 'busy' : 'idle'), setMessage: (message) => seen.push(`message "${message}"`), owned });
     return { seen, ...run };
   }
+
+  it('shows no failure once another user signed in during the operation', async () => {
+    let owner = 'u1';
+    const { seen, run } = runner(() => owner === 'u1');
+    await run(async () => {
+      owner = 'u2';
+      throw new Error('Request failed (502).');
+    });
+    expect(seen).toEqual(['busy', 'message ""', 'idle']);
+  });
 
   it('ignores a second operation while the first runs, and takes one after', async () => {
     const { seen, run, running } = runner();
@@ -287,8 +299,18 @@ describe('formats', () => {
     expect(numberText(lang, 72.45)).toBe(kg);
   });
 
-  it('shows an instant that does not parse as missing', () => {
+  it('shows an instant that does not parse as missing, and one in a zone the phone does not know in its own', () => {
     expect(lastImportText('en', 'yesterday', 'Europe/Bucharest')).toBe('—');
+    expect(readingTime('en', '2026-12-23T06:05:00Z', 'Mars/Olympus_Mons')).toMatch(/^\d\d:\d\d [AP]M$/);
+  });
+
+  it.each([
+    ['a list of hubs', { hubs: [{ hub: 'health-connect', lastSynced: 'x' }] }, { hub: 'health-connect', lastSynced: 'x' }],
+    ['no hubs', {}, undefined],
+    ['hubs that are not a list', { hubs: 'health-connect' }, undefined],
+    ['a hub entry that is null', { hubs: [null] }, undefined],
+  ])('finds this hub in a status with %s', (_, status, entry) => {
+    expect(statusEntry(status as DeviceStatus, 'health-connect')).toEqual(entry);
   });
 
   it.each([

@@ -65,7 +65,8 @@ export type HubStatus = { hub: string; lastSynced?: string | number | null };
 export type DeviceStatus = { date?: string; hubs?: HubStatus[] };
 
 /** This hub's entry in the service's device status of a day. */
-export const statusEntry = (status: DeviceStatus | null, hub: string) => status?.hubs?.find((entry) => entry.hub === hub);
+export const statusEntry = (status: DeviceStatus | null, hub: string) =>
+  Array.isArray(status?.hubs) ? status.hubs.find((entry) => entry?.hub === hub) : undefined;
 
 const appNames = new Map([
   ['com.sec.android.app.shealth', 'Samsung Health'],
@@ -174,7 +175,12 @@ export async function importPreview({ bridge, preview, day, lang, owned, current
   return true;
 }
 
-type RunHooks = { setBusy: (busy: boolean) => void; setMessage: (message: string) => void };
+type RunHooks = {
+  setBusy: (busy: boolean) => void;
+  setMessage: (message: string) => void;
+  /** False once another user signed in: a failure of the shown one's operation is not theirs to read. */
+  owned?: () => boolean;
+};
 
 export type Runner = {
   run: (task: () => Promise<void>) => Promise<void>;
@@ -190,7 +196,7 @@ export type Runner = {
  * ignored. The marks are kept outside React's state, so a second press that lands
  * before the redraw is refused too; a failure becomes the message.
  */
-export function oneAtATime({ setBusy, setMessage }: RunHooks): Runner {
+export function oneAtATime({ setBusy, setMessage, owned = () => true }: RunHooks): Runner {
   let running = false;
   let mounted = true;
   return {
@@ -206,7 +212,7 @@ export function oneAtATime({ setBusy, setMessage }: RunHooks): Runner {
       try {
         await task();
       } catch (error) {
-        if (mounted) setMessage(errorMessage(error));
+        if (mounted && owned()) setMessage(errorMessage(error));
       } finally {
         running = false;
         if (mounted) setBusy(false);
@@ -228,7 +234,12 @@ export const dayHeading = (lang: Language, day: string) =>
 function instantIn(lang: Language, instant: string | number, zone: string | undefined, options: Intl.DateTimeFormatOptions) {
   const at = new Date(instant);
   if (Number.isNaN(at.getTime())) return '—';
-  return new Intl.DateTimeFormat(lang, { ...options, timeZone: zone || undefined }).format(at);
+  try {
+    return new Intl.DateTimeFormat(lang, { ...options, timeZone: zone || undefined }).format(at);
+  } catch {
+    // A zone name this phone does not know: the phone's own zone rather than no screen.
+    return new Intl.DateTimeFormat(lang, options).format(at);
+  }
 }
 
 /** The hour and minute of a scale reading in the profile's zone. */

@@ -39,6 +39,21 @@ describe('useRead', () => {
     expect(screen.getByText('n=27 error=null')).toBeTruthy();
   });
 
+  it('switched off and on again, shows no old answer until the new one', async () => {
+    rig.render(<Reader path="device-status?date=2026-12-23" />);
+    (await rig.held.take('/api/v1/device-status?date=2026-12-23')).reply(200, { n: 1 });
+    await settle();
+    expect(screen.getByText('n=1 error=null')).toBeTruthy();
+    rig.rerender(<Reader path="" />);
+    await settle();
+    rig.rerender(<Reader path="device-status?date=2026-12-23" />);
+    const again = await rig.held.take('/api/v1/device-status?date=2026-12-23');
+    expect(screen.getByText('n=-1 error=null')).toBeTruthy();
+    again.reply(200, { n: 2 });
+    await settle();
+    expect(screen.getByText('n=2 error=null')).toBeTruthy();
+  });
+
   it('shows a failed read with "Try again", and reads again', async () => {
     function Failing() {
       const result = useRead<{ n: number }>('movement?end=2026-12-23');

@@ -19,7 +19,11 @@ export function useRead<T>(path: string | null | undefined, fallback: T | null =
   const profileId = profile.id;
 
   useEffect(() => {
-    if (!path) return;
+    // A read switched off forgets its answer: switched on again, it shows none until the new one.
+    if (!path) {
+      setKept(null);
+      return;
+    }
     let live = true;
     api.request<T>(`/api/v1/${path}`).then(
       (data) => live && setKept({ path, data }),

@@ -21,6 +21,8 @@ type Loaded = {
   reader: typeof import('./index.native').healthReader;
   permissions: typeof import('../permissions/index.native').permissions;
   statusRead: Promise<void>;
+  /** Tells the loaded modules that the app came back to the foreground. */
+  returned: () => void;
 };
 
 /** The modules as a fresh app start on the given Android version loads them. */
@@ -28,9 +30,15 @@ function start(version = 34): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- the modules read the version as they load */
-    const { Platform } = require('react-native') as typeof import('react-native');
+    const { AppState, Platform } = require('react-native') as typeof import('react-native');
     Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
     loaded = {
+      returned: () => listeners.forEach((listener) => listener('active')),
       reader: (require('./index.native') as typeof import('./index.native')).healthReader,
       permissions: (require('../permissions/index.native') as typeof import('../permissions/index.native')).permissions,
       statusRead: (require('./healthConnectClient') as typeof import('./healthConnectClient')).statusRead,
@@ -54,6 +62,23 @@ beforeEach(() => {
 });
 
 describe('isAvailable', () => {
+  it('reads the status again when the app comes back, so a failed read or a new install is noticed', async () => {
+    mockLibrary.getSdkStatus.mockRejectedValueOnce(new Error('not bound yet'));
+    const { reader, statusRead, returned } = start();
+    await statusRead;
+    expect(reader.isAvailable()).toBe(false);
+    returned();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reader.isAvailable()).toBe(true);
+  });
+
+  it('asks nothing on the way back on Android 13', async () => {
+    const { returned } = start(33);
+    returned();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockLibrary.getSdkStatus).not.toHaveBeenCalled();
+  });
+
   it('answers at once, false until the SDK status has come, then from it', async () => {
     const { reader, statusRead } = start();
     expect(reader.isAvailable()).toBe(false);

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { getSdkStatus, initialize, SdkAvailabilityStatus } from 'react-native-health-connect';
 
 // The Health Connect client that the Android build's reader and permissions share.
@@ -14,15 +14,19 @@ let sdkStatus: number | undefined;
  * the answer is in, and when the asking fails, Health Connect counts as unavailable.
  * Android 13 and older are not asked: the app reads Health Connect from Android 14 on.
  */
-export const statusRead: Promise<void> =
-  apiLevel >= 34
-    ? Promise.resolve()
-        .then(() => getSdkStatus())
-        .then(
-          (status) => void (sdkStatus = status),
-          () => void (sdkStatus = SdkAvailabilityStatus.SDK_UNAVAILABLE),
-        )
-    : Promise.resolve();
+const readStatus = (): Promise<void> =>
+  Promise.resolve()
+    .then(() => getSdkStatus())
+    .then(
+      (status) => void (sdkStatus = status),
+      () => void (sdkStatus = SdkAvailabilityStatus.SDK_UNAVAILABLE),
+    );
+
+export const statusRead: Promise<void> = apiLevel >= 34 ? readStatus() : Promise.resolve();
+
+// Health Connect may be installed or updated while the app is away (the screen sends the user
+// to the store for it), and a failed read is tried again: the status is read anew on every return.
+if (apiLevel >= 34) AppState.addEventListener('change', (state) => void (state === 'active' && readStatus()));
 
 /** True once the SDK said that Health Connect is installed and up to date. */
 export const sdkAvailable = (): boolean => sdkStatus === SdkAvailabilityStatus.SDK_AVAILABLE;

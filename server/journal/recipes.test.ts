@@ -83,7 +83,7 @@ describe('a cooked recipe', () => {
     const first = await api.post('/api/v1/recipes', body);
     const again = await api.post('/api/v1/recipes', body);
     expect(again.json()).toEqual(first.json());
-    expect((await foods()).filter((food) => food.yieldGrams !== undefined)).toHaveLength(1);
+    expect((await foods()).filter((food) => food.yieldGrams !== undefined)).toEqual([first.json()]);
   });
 });
 

@@ -104,7 +104,7 @@ describe('repeating a meal', () => {
     const again = await api.post('/api/v1/repeat', body);
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect(await day()).toHaveLength(1);
+    expect(await day()).toEqual(first.json().entries);
   });
 
   it('counts a copy for today at the moment it was received, one for an earlier day at its noon', async () => {

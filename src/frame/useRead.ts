@@ -18,12 +18,15 @@ export function useRead<T>(path: string | null | undefined, fallback: T | null =
   const [kept, setKept] = useState<Kept<T> | null>(null);
   const profileId = profile.id;
 
+  // A read switched off forgets its answer: switched on again, it shows none until the new one.
+  const [shownPath, setShownPath] = useState(path);
+  if (shownPath !== path) {
+    setShownPath(path);
+    if (!path && kept) setKept(null);
+  }
+
   useEffect(() => {
-    // A read switched off forgets its answer: switched on again, it shows none until the new one.
-    if (!path) {
-      setKept(null);
-      return;
-    }
+    if (!path) return;
     let live = true;
     api.request<T>(`/api/v1/${path}`).then(
       (data) => live && setKept({ path, data }),

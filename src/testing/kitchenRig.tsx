@@ -8,7 +8,7 @@ import { createHost } from '../frame/host';
 import { JournalProvider, useJournal, type Journal } from '../frame/journalContext';
 import type { Kit } from '../frame/kit/kit';
 import { MemorySecureStorage } from '../platform/secureStorage/memorySecureStorage';
-import { journalClient, type JournalClient } from '../service/journalClient';
+import { journalClient, type JournalClient, type RequestOptions } from '../service/journalClient';
 import type { Day, Food, Language, Profile } from '../service/types';
 import { cuttingProxy } from './cuttingProxy';
 import { testKit } from './journalRig';
@@ -34,7 +34,16 @@ export async function kitchenRig() {
   try {
     await addUser(service, 'ana@example.com');
     const tokens = await signIn(service, 'ana@example.com');
-    const api: JournalClient = journalClient(proxy.origin, async () => tokens.access_token, 'android');
+    const client = journalClient(proxy.origin, async () => tokens.access_token, 'android');
+    /** Every path the screens asked for, in order, with its method. */
+    const requests: string[] = [];
+    const api: JournalClient = {
+      ...client,
+      request: <T,>(path: string, body?: unknown, options?: RequestOptions) => {
+        requests.push(`${body === undefined ? 'GET' : 'POST'} ${path}`);
+        return client.request<T>(path, body, options);
+      },
+    };
     const profile: Profile = await api.profile();
     const host = createHost(new MemorySecureStorage(), randomUUID, () => undefined, 'http://127.0.0.1:5186');
     const direct = journal(service, tokens.access_token);
@@ -85,6 +94,7 @@ export async function kitchenRig() {
       service,
       proxy,
       api,
+      requests,
       profile,
       /** Writes straight to the service, as another phone of the same user would. */
       async write<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {

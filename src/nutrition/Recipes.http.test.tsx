@@ -83,7 +83,6 @@ describe('Recipes against the journal service', () => {
     expect(header('Pilaf')).toBeNull();
     choose('Ingredient', 'Pilaf');
     expect(button('Add ingredient')).toBeDisabled();
-    choose('Ingredient', 'Broth');
     addIngredient('Broth', '300');
     addIngredient('Rice', '100');
     fireEvent.changeText(field('Final cooked weight (g)'), '500');

@@ -9,7 +9,7 @@ import { foodSchema } from './schemas';
 
 const problems = {
   digits: 'A barcode holds digits only.',
-  length: 'A barcode has 8, 12 or 13 digits (EAN-8, UPC-A or EAN-13).',
+  length: 'A barcode has 8, 12, 13 or 14 digits (EAN-8, UPC-A, EAN-13 or ITF-14).',
   // Every scanner checks this digit, so a code that fails it was typed wrong: say so rather than find nothing.
   check: 'The last digit of this barcode does not match the others. Check the digits.',
 } as const;

@@ -56,6 +56,8 @@ describe('private labels', () => {
     const food = (await ana.post('/api/v1/labels', label({ barcode: upcA }))).json();
     expect(await lookup(ana, `0${upcA}`)).toEqual(food);
     expect(await lookup(ana, upcA)).toEqual(food);
+    // A scanner reads the same unit's ITF-14 code as the EAN-13 code with a leading 0.
+    expect(await lookup(ana, `00${upcA}`)).toEqual(food);
   });
 
   it('keep one label per code: a second is refused and the first stays', async () => {
@@ -94,7 +96,7 @@ describe('private labels', () => {
 
 describe('barcode codes', () => {
   const wrongCheck = 'The last digit of this barcode does not match the others. Check the digits.';
-  const wrongLength = 'A barcode has 8, 12 or 13 digits (EAN-8, UPC-A or EAN-13).';
+  const wrongLength = 'A barcode has 8, 12, 13 or 14 digits (EAN-8, UPC-A, EAN-13 or ITF-14).';
   const notDigits = 'A barcode holds digits only.';
 
   // A wrong check digit is a 400: scanners check it, so the code was typed wrong, and "not found" would invite a label under it.
@@ -107,7 +109,9 @@ describe('barcode codes', () => {
     ['an EAN-8 with a wrong check digit', '96385075', 400, wrongCheck],
     ['7 digits', '9638507', 400, wrongLength],
     ['11 digits', '03600029145', 400, wrongLength],
-    ['14 digits', '14006381333938', 400, wrongLength],
+    ['an ITF-14 of a case', '14006381333938', 200, null],
+    ['an ITF-14 with a wrong check digit', '14006381333939', 400, wrongCheck],
+    ['15 digits', '140063813339380', 400, wrongLength],
     ['a letter among the digits', '40063813339X1', 400, notDigits],
     ['a blank inside', '4006381%20333931', 400, notDigits],
     ['full-width digits', encodeURIComponent('４００６３８１３３３９３１'), 400, notDigits],

@@ -11,14 +11,19 @@ export function checkDigit(payload: string): string {
   return String((10 - (sum % 10)) % 10);
 }
 
+const lengths = new Set([8, 12, 13, 14]);
+
 /**
- * An EAN-13, EAN-8 or UPC-A code in the form it is kept and looked up in: a
- * UPC-A code is the EAN-13 code with a leading 0, so either form finds the
- * same product.
+ * An EAN-13, EAN-8, UPC-A or ITF-14 code in the form it is kept and looked up
+ * in: a UPC-A code is the EAN-13 code with a leading 0, and an ITF-14 code that
+ * begins with 0 is the EAN-13 code of the same unit, so each form finds the same
+ * product. Other ITF-14 codes name cases of a product and stay as they are.
  */
 export function readBarcode(code: string): BarcodeReading {
   if (!/^[0-9]+$/.test(code)) return { problem: 'digits' };
-  if (code.length !== 8 && code.length !== 12 && code.length !== 13) return { problem: 'length' };
+  if (!lengths.has(code.length)) return { problem: 'length' };
   if (checkDigit(code.slice(0, -1)) !== code.slice(-1)) return { problem: 'check' };
-  return { gtin: code.length === 12 ? `0${code}` : code };
+  if (code.length === 12) return { gtin: `0${code}` };
+  if (code.length === 14 && code.startsWith('0')) return { gtin: code.slice(1) };
+  return { gtin: code };
 }

@@ -82,7 +82,7 @@ describe('Barcode against the journal service', () => {
     type('2876935139882');
     expect(screen.getByText('These digits fail the barcode check. Compare them with the package.')).toBeTruthy();
     type('28769351398');
-    expect(screen.getByText('Enter the 8, 12 or 13 digits under the barcode.')).toBeTruthy();
+    expect(screen.getByText('Enter the 8, 12, 13 or 14 digits under the barcode.')).toBeTruthy();
     expect(rig.requests.filter((request) => request.includes('/barcode/'))).toEqual([]);
     expect(screen.queryByText('New to your saved labels. Enter the values on the package.')).toBeNull();
   });

@@ -14,13 +14,13 @@ export function checkDigit(payload: string): number {
 }
 
 /**
- * Why typed digits are no EAN-13, EAN-8 or UPC-A code, or null when they are
+ * Why typed digits are no EAN-13, EAN-8, UPC-A or ITF-14 code, or null when they are
  * one. A mistyped digit fails the check digit, so it is caught on the phone
  * instead of coming back as an unknown product.
  */
 export function codeProblem(code: string): CodeProblem | null {
   if (!/^[0-9]+$/.test(code)) return 'digits';
-  if (code.length !== 8 && code.length !== 12 && code.length !== 13) return 'length';
+  if (![8, 12, 13, 14].includes(code.length)) return 'length';
   return checkDigit(code.slice(0, -1)) === Number(code.slice(-1)) ? null : 'check';
 }
 
@@ -31,7 +31,7 @@ export function codeProblemText(problem: CodeProblem, l: (en: string, ro: string
         'These digits fail the barcode check. Compare them with the package.',
         'Cifrele nu trec verificarea codului de bare. Compară-le cu ambalajul.',
       )
-    : l('Enter the 8, 12 or 13 digits under the barcode.', 'Introdu cele 8, 12 sau 13 cifre de sub codul de bare.');
+    : l('Enter the 8, 12, 13 or 14 digits under the barcode.', 'Introdu cele 8, 12, 13 sau 14 cifre de sub codul de bare.');
 }
 
 // A code is one path segment, whatever a camera hands over.

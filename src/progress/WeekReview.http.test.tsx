@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { Plot } from '../frame/charts/Plot';
 import { controls } from '../frame/kit/kit';
@@ -74,6 +75,23 @@ describe('WeekReview against the journal service', () => {
     expect(screen.getByText('devices of 2026-12-23')).toBeTruthy();
     expect(button('Next week')).toBeDisabled();
     expect(screen.queryByText(/^2026-12-24/)).toBeNull();
+  });
+
+  it('keeps the trends card drawn while another week loads, so what was chosen in it stays', async () => {
+    rig = await serviceRig({ kit });
+    let mounts = 0;
+    function Chosen({ end }: { end: string }) {
+      const [metric] = useState(() => {
+        mounts += 1;
+        return 'protein';
+      });
+      return <controls.Text>{`${metric} to ${end}`}</controls.Text>;
+    }
+    rig.render(<WeekReview trends={(_, end) => <Chosen end={end} />} />, { date: '2026-12-20' });
+    expect(await shows('protein to 2026-12-20')).toBeTruthy();
+    fireEvent.press(button('Previous week'));
+    expect(await shows('protein to 2026-12-13')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it('plots the weigh-ins at their days over the seven-day mean, in pounds for imperial units', async () => {

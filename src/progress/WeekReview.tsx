@@ -21,6 +21,9 @@ export function WeekReview({ trends }: Props) {
   const [end, setEnd] = useState(date);
   const read = useRead<ReviewWeek>(`week?end=${end}`);
   const week = read.data;
+  // The trends card stays drawn while the next week loads, so the metric chosen in it is kept.
+  const [trendsWeek, setTrendsWeek] = useState<ReviewWeek | null>(null);
+  if (week && week !== trendsWeek) setTrendsWeek(week);
 
   return (
     <>
@@ -69,7 +72,7 @@ export function WeekReview({ trends }: Props) {
           </>
         ) : null}
       </ui.Card>
-      {week && trends ? trends(week, end) : null}
+      {trendsWeek && trends ? trends(trendsWeek, trendsWeek.end) : null}
       <WeightTrend end={end} />
     </>
   );

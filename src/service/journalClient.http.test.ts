@@ -256,6 +256,9 @@ describe('journalClient time limits', () => {
       ['an ordinary read', (c: ReturnType<typeof journalClient>) => c.profile(), 1000],
       ['a photo upload', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/photos', { id: 'p', jpeg: '' }), 5000],
       ['a meal photo read', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/meals/e%201/photo'), 5000],
+      ['an activity with its route', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/activities', { operationId: 'o' }), 5000],
+      ['a route read', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/activities/a1/route'), 5000],
+      ['the list of activities', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/activities?end=2026-12-23'), 1000],
       ['a read with a limit of its own', (c: ReturnType<typeof journalClient>) => c.request('/api/v1/week', undefined, { limitMs: 3000 }), 3000],
     ] as const)('holds %s open until its limit, and not past it', async (_, call, limit) => {
       reply = { status: 200, stall: 'answer' };

@@ -7,7 +7,7 @@ export type TokenSource = () => Promise<string>;
 /**
  * How long a request may take before it is given up. A slow but working link
  * (64 kbit/s) brings the 45 KB food list in about 6 seconds; a 1 MB photo,
- * 1.4 MB as Base64, in about 3 minutes.
+ * 1.4 MB as Base64, or a route of 15,000 points (0.8 MB) in about 3 minutes.
  */
 export const requestLimitMs = 20_000;
 export const photoLimitMs = 240_000;
@@ -58,6 +58,9 @@ async function errorText(response: Response): Promise<string | undefined> {
 
 // Photos travel as Base64 in both directions and are far larger than any other answer.
 const photoPath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo)$/;
+// So is a recorded GPS route, sent with its activity and read back on its own: 15,000
+// points are about 0.8 MB. These get the photos' time limit.
+const largePath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo|activities|activities\/[^/?]+\/route)$/;
 
 // The reads whose last answers are kept for a 304; a day of the diary is one path each.
 const keptReads = 16;
@@ -128,7 +131,7 @@ export function journalClient(
     const giveUp = () => controller.abort();
     // The race ends the wait even where a step (a token refresh) cannot be aborted.
     const gaveUp = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new NoAnswerError())));
-    const timer = setTimeout(giveUp, options.limitMs ?? (photoPath.test(path) ? photoMs : limitMs));
+    const timer = setTimeout(giveUp, options.limitMs ?? (largePath.test(path) ? photoMs : limitMs));
     options.signal?.addEventListener('abort', giveUp);
     if (options.signal?.aborted) giveUp();
     try {

@@ -99,6 +99,25 @@ describe('Barcode against the journal service', () => {
     expect(screen.queryByLabelText('Product name')).toBeNull();
   });
 
+  it('shows no portion card of a label whose save ends after the next code was looked up', async () => {
+    type(yoghurt);
+    await shows('the new-label block', () => screen.queryByLabelText('Product name') !== null);
+    fireEvent.changeText(field('Product name'), 'Yoghurt from the market');
+    fireEvent.changeText(field('kcal / 100 g'), '95');
+    rig.proxy.state.hold = /^POST \/api\/v1\/labels /;
+    fireEvent.press(button('Save private label'));
+    await shows('the save under way', () => rig.proxy.state.hold === undefined);
+
+    type(syrup);
+    await shows('the next code\'s new-label block', () => screen.queryByRole('button', { name: catalogButton }) !== null);
+    rig.proxy.release();
+    // A saved write reloads the journal: then the save's answer has been dealt with.
+    await shows('the first label saved', () => rig.loaded().foods.some((food) => food.name === 'Yoghurt from the market'));
+    expect(header('Yoghurt from the market')).toBeNull();
+    expect(field('Barcode digits').props.value).toBe(syrup);
+    expect(screen.getByRole('button', { name: catalogButton })).toBeTruthy();
+  });
+
   it('keeps a label whose answer was lost, and after its retry the code finds it', async () => {
     type(yoghurt);
     await shows('the new-label block', () => screen.queryByLabelText('Product name') !== null);

@@ -71,8 +71,10 @@ export function Barcode() {
   }
 
   async function save(code: string) {
+    // A lookup made while the save ran owns the screen: the saved label is not its food.
+    const ask = asked.current;
     const sent = await send('labels', labelFields(code, label));
-    if (sent?.result) setFood(sent.result as Food);
+    if (sent?.result && ask === asked.current) setFood(sent.result as Food);
   }
 
   return (

@@ -5,17 +5,20 @@ type Props = {
   texts: RoutineTexts;
   onTexts: (texts: RoutineTexts) => void;
   onClose: () => void;
+  /** Called as the routine is sent. */
+  onSend: () => void;
   /** Called with the new routine's id once the service has it. */
   onSaved: (id: string) => void;
 };
 
 /** The form of a personal routine: its name and its exercises, typed with commas between them. */
-export function RoutineDialog({ texts, onTexts, onClose, onSaved }: Props) {
+export function RoutineDialog({ texts, onTexts, onClose, onSend, onSaved }: Props) {
   const { ui, l, send, blocked } = useJournal();
   const body = routineBody(texts);
 
   async function save() {
     if (!body) return;
+    onSend();
     const sent = await send('routines', body);
     if (sent) onSaved(routineId(sent.result));
   }

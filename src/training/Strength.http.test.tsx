@@ -307,6 +307,26 @@ describe('a personal routine', () => {
     expect(button('Garage').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('saved by a retry after a lost answer, is saved once and its dialog is done with', async () => {
+    await drawn();
+    await press('New strength routine');
+    fireEvent.changeText(field('Routine name'), 'Garage');
+    fireEvent.changeText(field('Exercises, separated by commas'), 'Curl, Back squat');
+    rig.proxy.state.cut = /^POST \/api\/v1\/routines /;
+    await press('Save routine');
+    await rig.until(() => screen.queryAllByRole('button', { name: 'Retry pending save' }).length > 0, 'the retry');
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Retry pending save' })[0]!);
+    });
+    await rig.settle();
+    await rig.until(() => screen.queryByLabelText('Routine name') === null, 'the dialog to close');
+    const routines = (await rig.direct.get('/api/v1/routines')).json() as { name: string }[];
+    expect(routines.map(({ name }) => name)).toEqual(['Garage']);
+    await press('New strength routine');
+    expect(field('Routine name').props.value).toBe('');
+    expect(button('Save routine')).toBeDisabled();
+  });
+
   it('keeps the dialog open with the service\'s refusal', async () => {
     await drawn();
     await press('New strength routine');

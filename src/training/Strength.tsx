@@ -21,7 +21,7 @@ import { WorkoutCard } from './WorkoutCard';
  * workout in progress, kept on the phone set by set; the saved workouts below.
  */
 export function Strength() {
-  const { ui, l, date, api, host, send, tell, blocked } = useJournal();
+  const { ui, l, date, api, host, send, tell, blocked, pending, writeError } = useJournal();
   const library = useRead<TrainingLibrary>(`training-library?end=${date}`);
   const routinesRead = useRead<Routine[]>('routines', []);
   const history = useRead<WorkoutSummary[]>(`workouts?end=${date}`);
@@ -41,6 +41,17 @@ export function Strength() {
   const { reset: resetEnergy } = energy;
   const [routineOpen, setRoutineOpen] = useState(false);
   const [routineTexts, setRoutineTexts] = useState(emptyRoutine);
+  // A routine kept for a retry is done with once a retry, in its dialog or above it, saves it;
+  // without this its texts would stay and a second press would make a second routine.
+  const sentRoutine = useRef<typeof routineTexts | null>(null);
+  const routineKept = useRef(false);
+  useEffect(() => {
+    if (routineKept.current && !pending && !writeError && sentRoutine.current === routineTexts) {
+      setRoutineTexts(emptyRoutine);
+      setRoutineOpen(false);
+    }
+    routineKept.current = pending?.path === 'routines';
+  }, [pending, writeError, routineTexts]);
   // Read without waiting for a redraw, so a second press of "Finish workout" sends nothing.
   const finishing = useRef(false);
 
@@ -158,6 +169,7 @@ export function Strength() {
       {routineOpen ? (
         <RoutineDialog
           texts={routineTexts}
+          onSend={() => (sentRoutine.current = routineTexts)}
           onTexts={setRoutineTexts}
           onClose={() => setRoutineOpen(false)}
           onSaved={(id) => {

@@ -191,6 +191,7 @@ describe('saving the workout', () => {
 
   it.each([
     ['listed under its id', [workoutOf('w1', 'plan-push', []), workoutOf('op-1', 'plan-push', [])], true],
+    ['listed under its id in other letter case', [workoutOf('OP-1', 'plan-push', [])], true],
     ['not listed', [workoutOf('w1', 'plan-push', [])], false],
     ['no history yet', null, false],
   ])('counts as saved when %s', (_, workouts, saved) => {

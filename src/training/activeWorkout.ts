@@ -170,4 +170,5 @@ export function finishBody(record: ActiveWorkout, energy: { activeKcal: number |
 
 /** Whether a list of saved workouts holds this one. */
 export const isSaved = (record: ActiveWorkout, workouts: readonly WorkoutSummary[] | null | undefined): boolean =>
-  Boolean(workouts?.some((workout) => workout.id === record.operationId));
+  // The service keeps operation ids in lower case, whatever case the phone drew them in.
+  Boolean(workouts?.some((workout) => workout.id.toLowerCase() === record.operationId.toLowerCase()));

@@ -5,13 +5,14 @@ export const restTickMs = 1000;
 
 /**
  * A clock for the rest countdown: the time of the first display, moved on every
- * second while `restUntil` lies ahead. The end is an absolute time, so the
+ * second until `restUntil` has passed. The end is an absolute time, so the
  * countdown goes on correctly after a restart.
  */
 export function useRestClock(restUntil: number): [clock: number, setClock: (now: number) => void] {
   const [clock, setClock] = useState(() => Date.now());
   useEffect(() => {
-    if (restUntil <= Date.now()) return undefined;
+    // An end that passed before the record was read still gets one tick, so the line reaches 0:00.
+    if (restUntil <= 0) return undefined;
     const timer = setInterval(() => {
       const now = Date.now();
       setClock(now);

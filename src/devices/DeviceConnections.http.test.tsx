@@ -9,6 +9,9 @@ import { journalRig, type JournalRig, type ProviderProps } from '../testing/jour
 import { profileOf } from '../testing/records';
 import { DeviceConnections } from './DeviceConnections';
 
+// The first sheet a worker draws waits on a cold transform cache, well past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 let owner: string | undefined;
 let asked: ConfirmRequest[];

@@ -3,6 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { journalRig, type JournalRig } from '../testing/journalRig';
 import { FoodDesk } from './FoodDesk';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 beforeEach(async () => {
   rig = await journalRig();

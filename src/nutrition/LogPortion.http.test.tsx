@@ -4,6 +4,9 @@ import type { Food } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
 import { LogPortion } from './LogPortion';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 beforeEach(async () => {
   rig = await journalRig();

@@ -8,6 +8,9 @@ import { vibratingHost } from '../testing/vibratingHost';
 import { IntervalTimer } from './IntervalTimer';
 import { useIntervalTimer } from './useIntervalTimer';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 // The clock and the timer's interval are faked; the rig's waits keep real timeouts.
 const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] as const;
 const t0 = Date.parse('2026-12-23T07:00:00Z');

@@ -8,6 +8,9 @@ import type { ActiveWorkout } from './activeWorkout';
 import { Strength } from './Strength';
 import type { WorkoutSummary } from './trainingLibrary';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: TrainingRig;
 beforeEach(async () => {
   rig = await trainingRig();

@@ -7,6 +7,9 @@ import { journalRig, type JournalRig } from '../testing/journalRig';
 import type { ActivityKey } from './activeEnergy';
 import { useActiveEnergy, type ActiveEnergyBlock } from './useActiveEnergy';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 let block: ActiveEnergyBlock | undefined;
 beforeEach(async () => {

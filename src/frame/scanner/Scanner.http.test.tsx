@@ -7,6 +7,9 @@ import { useJournal } from '../journalContext';
 import { CameraContext } from './cameraContext';
 import { Scanner } from './Scanner';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 let rig: JournalRig;
 let camera: FakeCamera;
 beforeEach(async () => {

@@ -10,6 +10,9 @@ import { LocationContext } from './locationContext';
 import type { Route } from './route';
 import { Tracker } from './Tracker';
 
+// The first screen a worker draws waits on a cold transform cache, past the default 5 s.
+jest.setTimeout(20_000);
+
 // Only the clock is faked: the journal rig's service answers on real timers.
 const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
 const t0 = Date.parse('2026-12-23T07:00:00Z');

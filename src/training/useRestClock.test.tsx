@@ -8,7 +8,7 @@ afterEach(() => jest.useRealTimers());
 describe('useRestClock', () => {
   it('counts to the end of a rest that lies ahead, then stops', () => {
     const start = Date.now();
-    const { result } = renderHook(({ until }) => useRestClock(until), { initialProps: { until: start + 2500 } });
+    const { result } = renderHook(({ until }: { until: number }) => useRestClock(until), { initialProps: { until: start + 2500 } });
     act(() => jest.advanceTimersByTime(3 * restTickMs));
     expect(result.current[0]).toBeGreaterThanOrEqual(start + 2500);
     const stopped = result.current[0];
@@ -18,7 +18,7 @@ describe('useRestClock', () => {
 
   it('reaches the end of a rest that passed before the stored record was read', () => {
     const mounted = Date.now();
-    const { result, rerender } = renderHook(({ until }) => useRestClock(until), { initialProps: { until: 0 } });
+    const { result, rerender } = renderHook(({ until }: { until: number }) => useRestClock(until), { initialProps: { until: 0 } });
     // The record arrives two seconds later, its rest over half a second after the mount.
     act(() => jest.advanceTimersByTime(2000));
     rerender({ until: mounted + 500 });

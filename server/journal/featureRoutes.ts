@@ -9,6 +9,7 @@ import { completionRoutes } from './completion';
 import { deviceImportRoutes } from './deviceImports';
 import { diaryTemplateRoutes } from './diaryTemplates';
 import { drinkRoutes } from './drinks';
+import { exportRoutes } from './export';
 import { foodMacroRoutes } from './foodMacros';
 import { labelRoutes } from './labels';
 import { movementRoutes } from './movement';
@@ -22,7 +23,7 @@ import { weekRoutes } from './week';
 import { weightsRoutes } from './weights';
 import { workoutRoutes } from './workouts';
 
-/** The today tiles and their choice, drinks, label macros, the food desk, barcode lookup and sample diaries, the week and movement reads, the weekly review and check-ins, strength training, cardio activities and device imports. */
+/** The today tiles and their choice, drinks, label macros, the food desk, barcode lookup and sample diaries, the week and movement reads, the weekly review and check-ins, strength training, cardio activities, device imports and the journal export. */
 export function featureRoutes(app: FastifyInstance, context: Context) {
   todayTileRoutes(app, context);
   tileRoutes(app, context);
@@ -44,4 +45,5 @@ export function featureRoutes(app: FastifyInstance, context: Context) {
   workoutRoutes(app, context);
   activityRoutes(app, context);
   deviceImportRoutes(app, context);
+  exportRoutes(app, context);
 }

@@ -22,6 +22,7 @@ import { authorizeRoutes } from './oauth/authorizeRoutes';
 import { metadataRoutes } from './oauth/metadataRoutes';
 import { revokeRoutes } from './oauth/revokeRoutes';
 import { tokenRoutes } from './oauth/tokenRoutes';
+import { accountDeleteRoutes } from './web/accountDelete';
 import { signupRoutes } from './web/signup';
 
 function base(context: Context): FastifyInstance {
@@ -100,9 +101,10 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
   return app;
 }
 
-/** The web app beside the service: the sign-up page. */
+/** The web app beside the service: the sign-up and account deletion pages. */
 export async function buildWeb(context: Context): Promise<FastifyInstance> {
   const app = base(context);
   signupRoutes(app, context);
+  accountDeleteRoutes(app, context);
   return app;
 }

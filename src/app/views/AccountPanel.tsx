@@ -1,13 +1,15 @@
 import { Text, View } from 'react-native';
 
 import { useJournal } from '../../frame/journalContext';
+import { fileShare } from '../../platform/fileShare';
 import type { ThemeChoice } from '../palettes';
+import { ExportJournal } from './ExportJournal';
 import type { ScreenView } from './screenView';
 import { viewStyles as styles } from './styles';
 
-/** The signed-in account: device connections, theme, the device weight, switching and signing out. */
+/** The signed-in account: device connections, theme, the journal export, the device weight, switching and signing out. */
 export function AccountPanel({ view }: { view: ScreenView }) {
-  const { ui } = useJournal();
+  const { ui, api } = useJournal();
   const { palette, t, l, txt, btn, choice, store, state, pending } = view;
   const profile = state.data?.profile;
   if (!profile) return null;
@@ -32,6 +34,7 @@ export function AccountPanel({ view }: { view: ScreenView }) {
           </View>
         ))}
       </View>
+      <ExportJournal key={profile.id} api={api} files={fileShare} today={profile.today} palette={palette} l={l} />
       <Text accessibilityRole="header" style={[styles.title22, { color: palette.ink }]}>
         {t.health}
       </Text>

@@ -1,0 +1,5 @@
+import { expoFileShare } from './expoFileShare';
+
+export type { FileShare, SharedFile, ShareOutcome } from './types';
+
+export const fileShare = expoFileShare;

@@ -83,7 +83,9 @@ function rowsOf(file: string, marks: Set<string>): Map<string, Row[]> {
         for (const row of rows) {
           for (const key of keys.get(table)!) {
             const value = row[key];
-            if (typeof value === 'string' && !marks.has(value)) (marks.add(value), (grew = true));
+            if (typeof value !== 'string' || marks.has(value)) continue;
+            marks.add(value);
+            grew = true;
           }
         }
       }

@@ -1,5 +1,6 @@
 import { benchDayRead } from './dayRead';
 import { benchDiaryDraw } from './diaryDraw';
+import { benchExportHistory } from './exportHistory';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchIdleBytes } from './idleBytes';
@@ -18,6 +19,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sign-in-burst': benchSignInBurst,
   'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
+  'export-history': benchExportHistory,
 };
 
 async function main() {

@@ -43,7 +43,7 @@ export const exportVersion = 1;
 const json = (value: unknown) => JSON.stringify(value);
 const parsed = <T>(text: string | null): T | null => (text === null ? null : (JSON.parse(text) as T));
 
-export function entryRecord(row: EntryRow) {
+function entryRecord(row: EntryRow) {
   return {
     id: row.id,
     date: row.date,

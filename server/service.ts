@@ -7,22 +7,26 @@ import { seedCatalog } from './seed/catalog';
 import { seedDemoAccount } from './seed/demo';
 import type { Settings } from './settings';
 import { openDatabase } from './storage/database';
+import { exclusively, processOwnsStore } from './storage/dialect';
 
 export type Service = {
   api: FastifyInstance;
   web: FastifyInstance;
   context: Context;
-  /** Stops both apps, then closes the data file. */
+  /** Stops both apps, then closes the journal. */
   close: () => Promise<void>;
 };
 
-/** The journal file opened and seeded, and both apps built on it; nothing listens yet. */
+/** The journal opened and seeded, and both apps built on it; nothing listens yet. */
 export async function startService(settings: Settings, now: () => number): Promise<Service> {
-  const db = await openDatabase(settings.dataFile);
+  const db = await openDatabase(settings.databaseUrl ?? settings.dataFile, { poolSize: settings.databasePoolSize });
   try {
-    const context: Context = { db, settings, now, responses: new ResponseCache() };
-    await seedCatalog(db);
-    await seedDemoAccount(db, settings.demoEmail, settings.demoPassword, now());
+    const context: Context = { db, settings, now, responses: new ResponseCache(processOwnsStore(db)) };
+    // Instances that start on one database at once seed it one after another.
+    await exclusively(db, 'kelvora.seed', async (seeding) => {
+      await seedCatalog(seeding);
+      await seedDemoAccount(seeding, settings.demoEmail, settings.demoPassword, now());
+    });
     const api = await buildApi(context);
     const web = await buildWeb(context);
     return {

@@ -3,6 +3,10 @@ import { isIP } from 'node:net';
 /** Every setting of the service, from the environment, with a safe default. */
 export type Settings = {
   dataFile: string;
+  /** A postgres:// URL: the journal lives there instead of in `dataFile`, shared by every instance on it. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   host: string;
   apiPort: number;
   webPort: number;
@@ -100,6 +104,32 @@ function secret(value: string | undefined): string | undefined {
   return value;
 }
 
+/** The URL with its password masked, for logs and errors. */
+export function maskedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(a URL that cannot be read)';
+  }
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  // The URL may carry a password: an error names it only masked.
+  if (!parsed || !['postgres:', 'postgresql:'].includes(parsed.protocol) || !(parsed.hostname || parsed.searchParams.get('host'))) {
+    throw new Error(`KELVORA_DATABASE_URL must be a postgres://user:password@host:port/database URL: ${maskedUrl(value)}`);
+  }
+  return value;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const host = env.KELVORA_HOST || '127.0.0.1';
   const apiPort = number(env.KELVORA_API_PORT, 5186);
@@ -113,6 +143,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const signInAttempts = count('KELVORA_SIGNIN_ATTEMPTS', env.KELVORA_SIGNIN_ATTEMPTS, 10);
   return {
     dataFile: env.KELVORA_DATA || '.data/journal.sqlite',
+    databaseUrl: databaseUrl(env.KELVORA_DATABASE_URL),
+    databasePoolSize: count('KELVORA_DATABASE_POOL', env.KELVORA_DATABASE_POOL, 10),
     host,
     apiPort,
     webPort,

@@ -63,7 +63,10 @@ export function photoRoutes(app: FastifyInstance, context: Context) {
         await currentUser(trx, account.userId);
         const match = (await photographedMeals(trx, account.userId)).find((meal) => hashDistance(meal.hash, hash) <= similarDistance);
         const similar = match && { foodId: match.foodId, name: match.name, grams: match.grams };
-        await insertPhoto(trx, { userId: account.userId, id, jpeg: bytes, hash, similar, now: context.now() });
+        // On PostgreSQL an upload on another instance may commit between the check above and here.
+        if (!(await insertPhoto(trx, { userId: account.userId, id, jpeg: bytes, hash, similar, now: context.now() }))) {
+          return (await findPhotoAnswer(trx, account.userId, id))!;
+        }
         return similar ? { id, similarPortion: similar } : { id };
       });
       return reply.status(201).send(answer);

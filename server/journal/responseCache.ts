@@ -9,10 +9,13 @@ const users = 5000;
 /**
  * The app reloads the day and the foods every few seconds, and they rarely
  * change in between. Answers are kept as JSON text per user and dropped by a
- * version that every write of that user raises.
+ * version that every write of that user raises. Only a process that alone
+ * writes the store keeps them: another instance's writes raise no version here.
  */
 export class ResponseCache {
   private byUser = new Map<string, UserCache>();
+
+  constructor(private readonly keeps = true) {}
 
   private entry(userId: string): UserCache {
     let cache = this.byUser.get(userId);
@@ -26,11 +29,12 @@ export class ResponseCache {
 
   /** Call after a write of the user has been committed. */
   changed(userId: string) {
-    this.entry(userId).version += 1;
+    if (this.keeps) this.entry(userId).version += 1;
   }
 
   /** The answer as JSON text, made by `serialize` (the route's response schema) when the stored one is stale. */
   async text(userId: string, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
+    if (!this.keeps) return serialize(await produce());
     const cache = this.entry(userId);
     // The version is read before the data: a write that lands meanwhile raises it and the text is made again next time.
     const version = cache.version;

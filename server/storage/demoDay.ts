@@ -2,6 +2,7 @@ import { catalogFoods } from '../seed/catalog';
 import { sampleMeals, sampleWeight } from '../seed/demo';
 import { localInstant } from '../time';
 import type { Db } from './database';
+import { lockNames } from './dialect';
 import { insertEntries, mealEntry, weightEntry, type NewEntry } from './entries';
 import type { UserTable } from './schema';
 
@@ -21,6 +22,8 @@ export async function fillDemoToday(db: Db, user: UserTable, date: string, today
   const key = `${user.id}:${date}`;
   if (done.has(key)) return false;
   const added = await db.transaction().execute(async (trx) => {
+    // Instances reading the day at once add the entries once.
+    await lockNames(trx, [`demo-day:${key}`]);
     const existing = await trx
       .selectFrom('entries')
       .select('id')

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { byteOrder, lockingRead } from './dialect';
 
 /**
  * Readings copied from a phone's health store (a hub, such as Health Connect).
@@ -36,7 +37,8 @@ export type DayImport = {
  * Run it in a transaction. Gives the new `lastSynced`.
  */
 export async function recordImport(db: Db, given: DayImport, now: number): Promise<string> {
-  const earlier = await findImport(db, given.userId, given.date, given.hub);
+  // Locked, so that two imports of the day at once get a lastSynced each.
+  const earlier = await lockingRead(db, findImportQuery(db, given.userId, given.date, given.hub)).executeTakeFirst();
   const lastSynced = new Date(Math.max(now, earlier ? Date.parse(earlier.last_synced) + 1 : now)).toISOString();
   const steps = given.steps
     ? { steps: given.steps.count, step_sources: given.steps.sources && JSON.stringify(given.steps.sources), steps_synced: lastSynced }
@@ -58,14 +60,11 @@ export async function recordImport(db: Db, given: DayImport, now: number): Promi
   return lastSynced;
 }
 
+const findImportQuery = (db: Db, userId: string, date: string, hub: string) =>
+  db.selectFrom('device_imports').selectAll().where('user_id', '=', userId).where('date', '=', date).where('hub', '=', hub);
+
 export function findImport(db: Db, userId: string, date: string, hub: string) {
-  return db
-    .selectFrom('device_imports')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('date', '=', date)
-    .where('hub', '=', hub)
-    .executeTakeFirst();
+  return findImportQuery(db, userId, date, hub).executeTakeFirst();
 }
 
 /** Removes a day's import from a hub: its steps and the scale readings kept for that day from that hub. Run it in a transaction. */
@@ -81,7 +80,7 @@ export async function importsOn(db: Db, userId: string, date: string): Promise<{
     .select(['hub', 'last_synced'])
     .where('user_id', '=', userId)
     .where('date', '=', date)
-    .orderBy('hub')
+    .orderBy(byteOrder(db, 'hub'))
     .execute();
   return rows.map((row) => ({ hub: row.hub, lastSynced: row.last_synced }));
 }

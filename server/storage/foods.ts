@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './database';
+import { byteOrder } from './dialect';
 import type { FoodTable } from './schema';
 
 export type Food = {
@@ -61,7 +62,7 @@ export async function listFoods(db: Db, userId: string): Promise<Food[]> {
       .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
       .orderBy((eb) => eb.case().when('owner_id', 'is', null).then(1).else(0).end())
       .orderBy('created_at', 'desc')
-      .orderBy('name')
+      .orderBy(byteOrder(db, 'name'))
       .execute(),
     db
       .selectFrom('entries')

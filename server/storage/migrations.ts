@@ -1,10 +1,14 @@
 import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 
-// Append only: a migration that has run on someone's data is never edited.
+import { columnTypes, sequenceKey } from './dialect';
+
+// Append only: a migration that has run on someone's data is never edited. Column types
+// come from columnTypes, which gives SQLite exactly the types they were first written with.
 export const migrations: Record<string, Migration> = {
   '0001-journal': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       await db.schema
         .createTable('users')
         .addColumn('id', 'text', (c) => c.primaryKey())
@@ -13,8 +17,8 @@ export const migrations: Record<string, Migration> = {
         .addColumn('zone', 'text', (c) => c.notNull())
         .addColumn('locale', 'text', (c) => c.notNull())
         .addColumn('units', 'text', (c) => c.notNull())
-        .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('energy_goal', 'real')
+        .addColumn('is_demo', t.integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('energy_goal', t.real)
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
 
@@ -23,14 +27,14 @@ export const migrations: Record<string, Migration> = {
         .addColumn('id', 'text', (c) => c.primaryKey())
         .addColumn('owner_id', 'text', (c) => c.references('users.id'))
         .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('kcal100', 'real', (c) => c.notNull())
-        .addColumn('protein100', 'real')
-        .addColumn('carbs100', 'real')
-        .addColumn('fat100', 'real')
-        .addColumn('fiber100', 'real')
-        .addColumn('yield_grams', 'real')
+        .addColumn('kcal100', t.real, (c) => c.notNull())
+        .addColumn('protein100', t.real)
+        .addColumn('carbs100', t.real)
+        .addColumn('fat100', t.real)
+        .addColumn('fiber100', t.real)
+        .addColumn('yield_grams', t.real)
         .addColumn('cuisine', 'text')
-        .addColumn('portion_grams', 'real')
+        .addColumn('portion_grams', t.real)
         .addColumn('meal_group', 'text')
         .addColumn('label_source', 'text')
         .addColumn('name_en', 'text')
@@ -41,7 +45,7 @@ export const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('entries')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('id', 'text', (c) => c.notNull().unique())
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('date', 'text', (c) => c.notNull())
@@ -50,14 +54,14 @@ export const migrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('meal_group', 'text', (c) => c.notNull())
         .addColumn('food_id', 'text')
-        .addColumn('kcal', 'real')
-        .addColumn('protein', 'real')
-        .addColumn('carbs', 'real')
-        .addColumn('fat', 'real')
-        .addColumn('fiber', 'real')
-        .addColumn('grams', 'real')
-        .addColumn('ml', 'real')
-        .addColumn('kg', 'real')
+        .addColumn('kcal', t.real)
+        .addColumn('protein', t.real)
+        .addColumn('carbs', t.real)
+        .addColumn('fat', t.real)
+        .addColumn('fiber', t.real)
+        .addColumn('grams', t.real)
+        .addColumn('ml', t.real)
+        .addColumn('kg', t.real)
         .addColumn('effective', 'text', (c) => c.notNull())
         .addColumn('batch_id', 'text')
         .addColumn('photo_id', 'text')
@@ -70,7 +74,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('user_id', 'text', (c) => c.notNull())
         .addColumn('operation_id', 'text', (c) => c.notNull())
         .addColumn('fingerprint', 'text', (c) => c.notNull())
-        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('status', t.integer, (c) => c.notNull())
         .addColumn('response', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('operations_pk', ['user_id', 'operation_id'])
@@ -97,8 +101,8 @@ export const migrations: Record<string, Migration> = {
         .addColumn('user_id', 'text', (c) => c.notNull())
         .addColumn('scope', 'text', (c) => c.notNull())
         .addColumn('resource', 'text', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
-        .addColumn('used_at', 'integer')
+        .addColumn('expires_at', t.integer, (c) => c.notNull())
+        .addColumn('used_at', t.integer)
         .execute();
 
       await db.schema
@@ -108,15 +112,15 @@ export const migrations: Record<string, Migration> = {
         .addColumn('user_id', 'text', (c) => c.notNull())
         .addColumn('scope', 'text', (c) => c.notNull())
         .addColumn('resource', 'text', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', t.integer, (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('refresh_tokens')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('grant_id', 'text', (c) => c.notNull().references('grants.id'))
-        .addColumn('used_at', 'integer')
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('used_at', t.integer)
+        .addColumn('created_at', t.integer, (c) => c.notNull())
         .execute();
     },
   },
@@ -141,13 +145,14 @@ export const migrations: Record<string, Migration> = {
   },
   '0005-sign-in-security': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       // Attempts counted per key (a hash of an account or an address), kept here so no flood evicts them.
       await db.schema
         .createTable('sign_in_limits')
         .addColumn('key', 'text', (c) => c.primaryKey())
-        .addColumn('count', 'integer', (c) => c.notNull())
-        .addColumn('last_at', 'integer', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('count', t.integer, (c) => c.notNull())
+        .addColumn('last_at', t.integer, (c) => c.notNull())
+        .addColumn('expires_at', t.integer, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('sign_in_limits_expiry').on('sign_in_limits').column('expires_at').execute();
 
@@ -163,12 +168,13 @@ export const migrations: Record<string, Migration> = {
   },
   '0004-photos': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       // Photos sit in a table of their own, so reads of the day never page through their bytes.
       await db.schema
         .createTable('photos')
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('id', 'text', (c) => c.notNull())
-        .addColumn('jpeg', 'blob', (c) => c.notNull())
+        .addColumn('jpeg', t.blob, (c) => c.notNull())
         .addColumn('hash', 'text', (c) => c.notNull())
         .addColumn('similar', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
@@ -184,9 +190,10 @@ export const migrations: Record<string, Migration> = {
   },
   '0007-training': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       await db.schema
         .createTable('routines')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('id', 'text', (c) => c.notNull().unique())
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('name', 'text', (c) => c.notNull())
@@ -198,15 +205,15 @@ export const migrations: Record<string, Migration> = {
       // A workout is kept under the operation id that saved it, which is unique per user only.
       await db.schema
         .createTable('workouts')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('id', 'text', (c) => c.notNull())
         .addColumn('routine_id', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('date', 'text', (c) => c.notNull())
-        .addColumn('working_volume', 'real', (c) => c.notNull())
-        .addColumn('active_kcal', 'real')
-        .addColumn('energy_estimated', 'integer', (c) => c.notNull())
+        .addColumn('working_volume', t.real, (c) => c.notNull())
+        .addColumn('active_kcal', t.real)
+        .addColumn('energy_estimated', t.integer, (c) => c.notNull())
         .addColumn('sets', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('workouts_user_id', ['user_id', 'id'])
@@ -224,13 +231,14 @@ export const migrations: Record<string, Migration> = {
   },
   '0006-device-imports': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       // One row per day and hub: the last import's instant and the steps it left.
       await db.schema
         .createTable('device_imports')
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('date', 'text', (c) => c.notNull())
         .addColumn('hub', 'text', (c) => c.notNull())
-        .addColumn('steps', 'integer')
+        .addColumn('steps', t.integer)
         .addColumn('step_sources', 'text')
         .addColumn('steps_synced', 'text')
         .addColumn('last_synced', 'text', (c) => c.notNull())
@@ -240,14 +248,14 @@ export const migrations: Record<string, Migration> = {
       // Imported scale readings, kept once per reading however often a day is imported.
       await db.schema
         .createTable('scale_readings')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('provider', 'text', (c) => c.notNull())
         .addColumn('external_id', 'text', (c) => c.notNull())
         .addColumn('hub', 'text', (c) => c.notNull())
         .addColumn('date', 'text', (c) => c.notNull())
         .addColumn('time', 'text', (c) => c.notNull())
-        .addColumn('kg', 'real', (c) => c.notNull())
+        .addColumn('kg', t.real, (c) => c.notNull())
         .addUniqueConstraint('scale_readings_reading', ['user_id', 'provider', 'external_id'])
         .execute();
       await db.schema.createIndex('scale_readings_user_date').on('scale_readings').columns(['user_id', 'date', 'time']).execute();
@@ -255,37 +263,39 @@ export const migrations: Record<string, Migration> = {
   },
   '0009-check-ins': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       await db.schema
         .createTable('check_ins')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('id', 'text', (c) => c.notNull().unique())
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('date', 'text', (c) => c.notNull())
         .addColumn('time', 'text', (c) => c.notNull())
-        .addColumn('sleep_hours', 'real')
-        .addColumn('sleep_quality', 'integer')
-        .addColumn('energy', 'integer')
+        .addColumn('sleep_hours', t.real)
+        .addColumn('sleep_quality', t.integer)
+        .addColumn('energy', t.integer)
         .addColumn('symptom', 'text')
-        .addColumn('severity', 'integer')
-        .addColumn('late_workout', 'integer')
+        .addColumn('severity', t.integer)
+        .addColumn('late_workout', t.integer)
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('check_ins_user_date').on('check_ins').columns(['user_id', 'date', 'time']).execute();
 
       // No screen sets a protein goal: every account, old and new, starts at the
       // reference intake that goes with the 2000 kcal energy goal.
-      await db.schema.alterTable('users').addColumn('protein_goal', 'real', (c) => c.defaultTo(50)).execute();
+      await db.schema.alterTable('users').addColumn('protein_goal', t.real, (c) => c.defaultTo(50)).execute();
     },
   },
   '0010-food-desk': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       // A recipe is a food of its owner; its ingredients, in the order given, are kept to find a recipe inside another.
       await db.schema
         .createTable('recipe_ingredients')
         .addColumn('recipe_id', 'text', (c) => c.notNull().references('foods.id'))
-        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('position', t.integer, (c) => c.notNull())
         .addColumn('food_id', 'text', (c) => c.notNull().references('foods.id'))
-        .addColumn('grams', 'real', (c) => c.notNull())
+        .addColumn('grams', t.real, (c) => c.notNull())
         .addPrimaryKeyConstraint('recipe_ingredients_pk', ['recipe_id', 'position'])
         .execute();
 
@@ -302,22 +312,23 @@ export const migrations: Record<string, Migration> = {
   },
   '0011-activities': {
     async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
       // An activity is kept under the operation id that saved it, which is unique per user only.
       await db.schema
         .createTable('activities')
-        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('seq', ...sequenceKey(db))
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
         .addColumn('id', 'text', (c) => c.notNull())
         .addColumn('sport', 'text', (c) => c.notNull())
         .addColumn('date', 'text', (c) => c.notNull())
-        .addColumn('km', 'real', (c) => c.notNull())
-        .addColumn('moving_seconds', 'real', (c) => c.notNull())
-        .addColumn('elapsed_seconds', 'real', (c) => c.notNull())
-        .addColumn('active_kcal', 'real')
-        .addColumn('energy_estimated', 'integer', (c) => c.notNull())
-        .addColumn('completed_intervals', 'integer', (c) => c.notNull())
+        .addColumn('km', t.real, (c) => c.notNull())
+        .addColumn('moving_seconds', t.real, (c) => c.notNull())
+        .addColumn('elapsed_seconds', t.real, (c) => c.notNull())
+        .addColumn('active_kcal', t.real)
+        .addColumn('energy_estimated', t.integer, (c) => c.notNull())
+        .addColumn('completed_intervals', t.integer, (c) => c.notNull())
         .addColumn('splits', 'text', (c) => c.notNull())
-        .addColumn('has_route', 'integer', (c) => c.notNull())
+        .addColumn('has_route', t.integer, (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('activities_user_id', ['user_id', 'id'])
         .execute();

@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely';
 
 import { randomToken, tokenHash } from '../secrets';
 import type { Db } from './database';
+import { lockingRead, processOwnsStore } from './dialect';
 import type { AccessTokenTable, CodeTable, GrantTable } from './schema';
 
 export const codeLifetimeMs = 60_000;
@@ -66,7 +67,8 @@ export type RedeemedCode<R> =
 /**
  * Marks a code used and gives it, once `check` finds nothing wrong with the
  * request: a refused request leaves the code to its rightful client. Checking
- * and marking share a transaction, so two redemptions at once cannot both pass.
+ * and marking share a transaction, and the mark is taken only by the first, so
+ * two redemptions at once cannot both pass.
  */
 export function redeemCode<R>(db: Db, code: string, now: number, check: (row: CodeRow) => R | undefined): Promise<RedeemedCode<R>> {
   return db.transaction().execute(async (trx): Promise<RedeemedCode<R>> => {
@@ -76,7 +78,14 @@ export function redeemCode<R>(db: Db, code: string, now: number, check: (row: Co
     if (refusal !== undefined) return { kind: 'refused', refusal };
     if (row.used_at !== null) return { kind: 'reused', row };
     if (row.expires_at <= now) return { kind: 'expired' };
-    await trx.updateTable('auth_codes').set({ used_at: now }).where('code_hash', '=', row.code_hash).execute();
+    // Marked only while unused: of two redemptions at once, on any instances, one finds it used.
+    const marked = await trx
+      .updateTable('auth_codes')
+      .set({ used_at: now })
+      .where('code_hash', '=', row.code_hash)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (marked.numUpdatedRows === 0n) return { kind: 'reused', row };
     return { kind: 'fresh', row };
   });
 }
@@ -88,7 +97,9 @@ const tokenCaches = new WeakMap<Db, Map<string, AccessToken>>();
 
 // Every journal request looks its token up; tokens change only here, so the
 // cache forgets a grant's tokens when the grant ends and is otherwise exact.
-function tokenCache(db: Db): Map<string, AccessToken> {
+// A grant that another instance ends would not be forgotten: a shared store keeps no copy.
+function tokenCache(db: Db): Map<string, AccessToken> | undefined {
+  if (!processOwnsStore(db)) return undefined;
   let cache = tokenCaches.get(db);
   if (!cache) {
     cache = new Map();
@@ -105,7 +116,7 @@ export async function revokeGrant(db: Db, grantId: string, now: number): Promise
     await trx.deleteFrom('refresh_tokens').where('grant_id', '=', grantId).execute();
   });
   const cache = tokenCache(db);
-  for (const [hash, token] of cache) if (token.grant_id === grantId) cache.delete(hash);
+  for (const [hash, token] of cache ?? []) if (token.grant_id === grantId) cache?.delete(hash);
 }
 
 export function findGrant(db: Db, grantId: string) {
@@ -181,11 +192,19 @@ export function refreshGrant<R>(
   rules: RefreshRules,
   check: (grant: GrantRow) => { refusal: R } | { scope: string },
 ): Promise<Refreshed<R>> {
+  const hash = tokenHash(token);
   return db.transaction().execute(async (trx): Promise<Refreshed<R>> => {
-    const row = await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-    if (!row) return { kind: 'unknown' };
-    const grant = await trx.selectFrom('grants').selectAll().where('id', '=', row.grant_id).executeTakeFirst();
-    if (!grant || grant.revoked_at !== null) return { kind: 'unknown' };
+    // The grant is locked before its tokens are read, so refreshes of one grant run one
+    // after another on every instance, and each reads what the one before it wrote.
+    const grant = await lockingRead(
+      trx,
+      trx
+        .selectFrom('grants')
+        .selectAll()
+        .where('id', '=', (eb) => eb.selectFrom('refresh_tokens').select('grant_id').where('token_hash', '=', hash)),
+    ).executeTakeFirst();
+    const row = grant && (await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst());
+    if (!grant || !row || grant.revoked_at !== null) return { kind: 'unknown' };
     const checked = check(grant);
     if ('refusal' in checked) return { kind: 'refused', refusal: checked.refusal };
     if (row.used_at !== null) {
@@ -246,14 +265,14 @@ export async function revokeToken(db: Db, token: string, hint: string | undefine
 export async function findAccessToken(db: Db, token: string, now: number): Promise<AccessToken | undefined> {
   const hash = tokenHash(token);
   const cache = tokenCache(db);
-  let row = cache.get(hash);
+  let row = cache?.get(hash);
   if (!row) {
     row = await db.selectFrom('access_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst();
     if (!row) return undefined;
-    if (cache.size >= cachedTokens) cache.delete(cache.keys().next().value!);
-    cache.set(hash, row);
+    if (cache && cache.size >= cachedTokens) cache.delete(cache.keys().next().value!);
+    cache?.set(hash, row);
   }
   if (row.expires_at > now) return row;
-  cache.delete(hash);
+  cache?.delete(hash);
   return undefined;
 }

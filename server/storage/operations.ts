@@ -21,9 +21,12 @@ export function fingerprint(path: string, body: unknown): string {
 }
 
 /**
- * Applies a write once per user and operation id. The check, the write and the
- * record of its answer share one transaction, so two sends at the same moment
- * apply once; the answer is kept, so a send after a restart gets it again.
+ * Applies a write once per user and operation id. The operation's row is
+ * claimed first, in the transaction of the write and the record of its answer:
+ * a second send at the same moment, from this instance or another, waits at
+ * the claim for the first to end and then finds its answer (or, if the first
+ * failed, claims the id itself). The answer is kept, so a send after a restart
+ * gets it again.
  */
 export function applyOnce(
   db: Db,
@@ -33,14 +36,19 @@ export function applyOnce(
   now: number,
   apply: (trx: Db) => Promise<Answer>,
 ): Promise<Outcome> {
-  return db.transaction().execute(async (trx) => {
-    const earlier = await trx
-      .selectFrom('operations')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('operation_id', '=', operationId)
+  return db.transaction().execute(async (trx): Promise<Outcome> => {
+    const claimed = await trx
+      .insertInto('operations')
+      .values({ user_id: userId, operation_id: operationId, fingerprint: print, status: 0, response: null, created_at: new Date(now).toISOString() })
+      .onConflict((oc) => oc.columns(['user_id', 'operation_id']).doNothing())
       .executeTakeFirst();
-    if (earlier) {
+    if (claimed.numInsertedOrUpdatedRows === 0n) {
+      const earlier = await trx
+        .selectFrom('operations')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('operation_id', '=', operationId)
+        .executeTakeFirstOrThrow();
       if (earlier.fingerprint !== print) return { kind: 'conflict' };
       return {
         kind: 'replayed',
@@ -49,15 +57,10 @@ export function applyOnce(
     }
     const answer = await apply(trx);
     await trx
-      .insertInto('operations')
-      .values({
-        user_id: userId,
-        operation_id: operationId,
-        fingerprint: print,
-        status: answer.status,
-        response: answer.body === null || answer.body === undefined ? null : JSON.stringify(answer.body),
-        created_at: new Date(now).toISOString(),
-      })
+      .updateTable('operations')
+      .set({ status: answer.status, response: answer.body === null || answer.body === undefined ? null : JSON.stringify(answer.body) })
+      .where('user_id', '=', userId)
+      .where('operation_id', '=', operationId)
       .execute();
     return { kind: 'applied', answer };
   });

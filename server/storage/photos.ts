@@ -17,8 +17,9 @@ export async function findPhotoAnswer(db: Db, userId: string, id: string): Promi
   return row.similar === null ? { id: row.id } : { id: row.id, similarPortion: JSON.parse(row.similar) as SimilarPortion };
 }
 
-export async function insertPhoto(db: Db, photo: NewPhoto): Promise<void> {
-  await db
+/** Keeps a photo; false when one of that id was kept first, by an upload at the same moment. */
+export async function insertPhoto(db: Db, photo: NewPhoto): Promise<boolean> {
+  const result = await db
     .insertInto('photos')
     .values({
       user_id: photo.userId,
@@ -28,7 +29,9 @@ export async function insertPhoto(db: Db, photo: NewPhoto): Promise<void> {
       similar: photo.similar ? JSON.stringify(photo.similar) : null,
       created_at: new Date(photo.now).toISOString(),
     })
-    .execute();
+    .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows !== 0n;
 }
 
 /** Whether the user has a photo of that id; the bytes stay unread. */

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { lockNames, lockingFreeRows } from './dialect';
 
 /**
  * How attempts under one key are let through: `free` of them at once, then one
@@ -25,33 +26,39 @@ export function nextAttemptAt(count: number, lastAt: number, rule: LimitRule): n
 
 /**
  * Counts an attempt under every key before the attempt is checked, or refuses
- * it when any key must wait. The reading and the counting share a transaction,
- * so attempts sent at once see each other's counts.
+ * it when any key must wait. The reading and the counting share a transaction
+ * that holds each key's lock, so attempts sent at once, to any instance, see
+ * each other's counts.
  */
 export function reserveAttempt(db: Db, keys: readonly LimitKey[], now: number): Promise<Gate> {
   const names = keys.map((k) => k.key);
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<Gate> => {
+    await lockNames(trx, names);
     await trx.deleteFrom('sign_in_limits').where('key', 'in', names).where('expires_at', '<=', now).execute();
-    // Other expired rows go a few at a time, so no one attempt pays for a whole flood.
-    await trx
-      .deleteFrom('sign_in_limits')
-      .where('key', 'in', (eb) => eb.selectFrom('sign_in_limits').select('key').where('expires_at', '<=', now).limit(prunedPerAttempt))
-      .execute();
     const rows = await trx.selectFrom('sign_in_limits').selectAll().where('key', 'in', names).execute();
     let until = now;
     for (const { key, rule } of keys) {
       const row = rows.find((r) => r.key === key);
       if (row) until = Math.max(until, nextAttemptAt(row.count, row.last_at, rule));
     }
-    if (until > now) return { kind: 'wait', until };
-    for (const { key, rule } of keys) {
+    if (until <= now && keys.length) {
       await trx
         .insertInto('sign_in_limits')
-        .values({ key, count: 1, last_at: now, expires_at: now + rule.windowMs })
-        .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ count: eb('sign_in_limits.count', '+', 1), last_at: now, expires_at: now + rule.windowMs })))
+        .values(keys.map(({ key, rule }) => ({ key, count: 1, last_at: now, expires_at: now + rule.windowMs })))
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({ count: eb('sign_in_limits.count', '+', 1), last_at: now, expires_at: eb.ref('excluded.expires_at') })),
+        )
         .execute();
     }
-    return { kind: 'open' };
+    // Other expired rows go a few at a time, so no one attempt pays for a whole flood. Last, and
+    // past rows another attempt holds, so that it never waits for one that waits for it.
+    await trx
+      .deleteFrom('sign_in_limits')
+      .where('key', 'in', (eb) =>
+        lockingFreeRows(trx, eb.selectFrom('sign_in_limits').select('key').where('expires_at', '<=', now).limit(prunedPerAttempt)),
+      )
+      .execute();
+    return until > now ? { kind: 'wait', until } : { kind: 'open' };
   });
 }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { dateIn } from '../time';
 import type { Db } from './database';
+import { processOwnsStore } from './dialect';
 import type { UserTable } from './schema';
 
 export type NewUser = { email: string; password: string; zone: string; locale: string; units: string; isDemo?: boolean };
@@ -42,8 +43,10 @@ const userCaches = new WeakMap<Db, Map<string, UserTable>>();
 const cachedUsers = 10_000;
 
 // Every journal request reads its user; users change only through this module,
-// which forgets the cached row whenever it writes one.
-function userCache(db: Db): Map<string, UserTable> {
+// which forgets the cached row whenever it writes one. Another instance's writes
+// would not reach this process, so a shared store keeps no copy.
+function userCache(db: Db): Map<string, UserTable> | undefined {
+  if (!processOwnsStore(db)) return undefined;
   let cache = userCaches.get(db);
   if (!cache) {
     cache = new Map();
@@ -54,10 +57,10 @@ function userCache(db: Db): Map<string, UserTable> {
 
 export async function findUser(db: Db, id: string): Promise<UserTable | undefined> {
   const cache = userCache(db);
-  const cached = cache.get(id);
+  const cached = cache?.get(id);
   if (cached) return cached;
   const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-  if (user) {
+  if (user && cache) {
     if (cache.size >= cachedUsers) cache.delete(cache.keys().next().value!);
     cache.set(id, user);
   }
@@ -66,7 +69,7 @@ export async function findUser(db: Db, id: string): Promise<UserTable | undefine
 
 export async function setPassword(db: Db, id: string, password: string): Promise<void> {
   await db.updateTable('users').set({ password }).where('id', '=', id).execute();
-  userCache(db).delete(id);
+  userCache(db)?.delete(id);
 }
 
 export function toProfile(user: UserTable, now: number): Profile {

@@ -9,6 +9,7 @@ import { hashPassword } from '../secrets';
 import { startService, type Service } from '../service';
 import { nativeRedirectUri, readSettings, type Settings } from '../settings';
 import { createUser } from '../storage/users';
+import { createTestDatabase, createTestSchema, testServerUrl, type TestDatabase } from './testDatabase';
 
 /** The service on a clock that tests move by hand. */
 export type TestService = Service & { clock: { now: number } };
@@ -16,10 +17,85 @@ export type TestService = Service & { clock: { now: number } };
 /** A fresh data file in a temporary folder, so tests can also reopen it. */
 export const tempDataFile = () => join(mkdtempSync(join(tmpdir(), 'kelvora-')), 'journal.sqlite');
 
-export async function startTestService(overrides: Partial<Settings> = {}, dataFile = tempDataFile()): Promise<TestService> {
-  const settings = { ...readSettings({}), dataFile, log: false, ...overrides };
+/**
+ * Where test services keep the journal: SQLite files, or PostgreSQL when
+ * KELVORA_TEST_STORAGE is "postgres", as in the service suites' second pass.
+ */
+export const testStorage: 'sqlite' | 'postgres' = process.env.KELVORA_TEST_STORAGE === 'postgres' ? 'postgres' : 'sqlite';
+
+// On PostgreSQL each test file gets a database of its own, so files that run at once
+// never wait for each other's migrations, and each service start a schema in it.
+let fileDatabase: Promise<TestDatabase> | undefined;
+const reopenedSchemas = new Map<string, Promise<TestDatabase>>();
+let openServices = 0;
+let fileDone = false;
+
+// The file's own afterAll may close its services after this one ran: the last of them drops the database.
+async function dropFileDatabaseWhenDone() {
+  if (!fileDone || openServices > 0 || !fileDatabase) return;
+  const database = fileDatabase;
+  fileDatabase = undefined;
+  await (await database).drop();
+}
+
+function databaseOfFile(): Promise<TestDatabase> {
+  if (!testServerUrl) throw new Error('KELVORA_TEST_STORAGE=postgres needs KELVORA_TEST_DATABASE_URL, the URL of a PostgreSQL server.');
+  fileDatabase ??= createTestDatabase(testServerUrl);
+  return fileDatabase;
+}
+
+if (testStorage === 'postgres' && typeof afterAll === 'function') {
+  afterAll(async () => {
+    fileDone = true;
+    await dropFileDatabaseWhenDone();
+  });
+}
+
+/** The schema a data file stands for, so a test that reopens its file finds its journal again. */
+function schemaOf(dataFile: string): Promise<TestDatabase> {
+  let schema = reopenedSchemas.get(dataFile);
+  if (!schema) {
+    schema = databaseOfFile().then((database) => createTestSchema(database.url));
+    reopenedSchemas.set(dataFile, schema);
+  }
+  return schema;
+}
+
+/**
+ * A service with a journal of its own: a fresh data file, or the one given
+ * to reopen. On PostgreSQL, a fresh schema dropped when the service closes,
+ * or the one that stands for the given file.
+ */
+export async function startTestService(overrides: Partial<Settings> = {}, dataFile?: string): Promise<TestService> {
+  const onPostgres = testStorage === 'postgres' && overrides.databaseUrl === undefined;
+  const settings: Settings = { ...readSettings({}), dataFile: dataFile ?? (onPostgres ? '' : tempDataFile()), log: false, ...overrides };
+  let own: TestDatabase | undefined;
+  if (onPostgres) {
+    if (dataFile === undefined) own = await createTestSchema((await databaseOfFile()).url);
+    settings.databaseUrl = (own ?? (await schemaOf(settings.dataFile))).url;
+  }
   const clock = { now: Date.parse('2026-12-23T10:00:00.000Z') };
-  return { ...(await startService(settings, () => clock.now)), clock };
+  if (!onPostgres) return { ...(await startService(settings, () => clock.now)), clock };
+  openServices += 1;
+  const closed = async () => {
+    await own?.drop();
+    openServices -= 1;
+    await dropFileDatabaseWhenDone();
+  };
+  try {
+    const service = await startService(settings, () => clock.now);
+    return {
+      ...service,
+      clock,
+      close: async () => {
+        await service.close();
+        await closed();
+      },
+    };
+  } catch (error) {
+    await closed();
+    throw error;
+  }
 }
 
 export async function addUser(service: TestService, email: string, password = 'correct horse', zone = 'Europe/Bucharest', units = 'metric') {

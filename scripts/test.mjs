@@ -50,6 +50,29 @@ if (jest) {
   tally.failed += 1;
 }
 
+// The service's HTTP suites once more, each test service on a PostgreSQL schema of its own.
+// Left out: tests that read the SQLite file itself, or start the service as a process.
+const postgresSuites = ['server/journal', 'server/oauth', 'server/web', 'server/http', 'server/app\\.test\\.ts'];
+const sqliteOnly = ['/node_modules/', 'server/web/accountDelete\\.test\\.ts', 'server/http/requestLog\\.test\\.ts'];
+if (process.env.KELVORA_TEST_DATABASE_URL) {
+  const output = `${results}/jest-postgres.json`;
+  const passed = run(
+    'Service tests on PostgreSQL',
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${output}`, ...postgresSuites, '--selectProjects', 'server', '--testPathIgnorePatterns', ...sqliteOnly],
+    { KELVORA_TEST_STORAGE: 'postgres' },
+  );
+  const postgres = readJson(output);
+  if (postgres) {
+    tally.passed += postgres.numPassedTests;
+    tally.failed += postgres.numFailedTests + (postgres.numRuntimeErrorTestSuites ?? 0);
+  } else if (!passed) {
+    tally.failed += 1;
+  }
+} else {
+  console.log('\n▶ Service tests on PostgreSQL: skipped, KELVORA_TEST_DATABASE_URL names no PostgreSQL server (.ci/run starts one)');
+}
+
 check('Android configuration', process.execPath, ['scripts/checkAndroid.mjs']);
 
 console.log('\n▶ Web export');

@@ -1,0 +1,158 @@
+import { randomUUID } from 'node:crypto';
+
+import { clientId } from '../contract/oauth';
+import * as secrets from './secrets';
+import { sampleMeals } from './seed/demo';
+import { nativeRedirectUri } from './settings';
+import { createTestDatabase, noServerNote, testServerUrl, type TestDatabase } from './testing/testDatabase';
+import {
+  addUser,
+  authorizeQuery,
+  exchange,
+  journal,
+  pkce,
+  postSignIn,
+  signIn,
+  startTestService,
+  type TestService,
+} from './testing/testService';
+
+const describeOnPostgres = testServerUrl ? describe : describe.skip;
+const email = 'ana@example.com';
+
+describeOnPostgres(`two instances of the service on one PostgreSQL database${testServerUrl ? '' : ` (${noServerNote})`}`, () => {
+  let database: TestDatabase;
+  let one: TestService;
+  let two: TestService;
+
+  beforeEach(async () => {
+    database = await createTestDatabase(testServerUrl!);
+    // Started at once, as behind a proxy: both migrate and seed the one database.
+    [one, two] = await Promise.all([0, 1].map(() => startTestService({ databaseUrl: database.url, signInAttempts: 3, signInAccountCap: 5 })));
+    await addUser(one, email);
+  });
+  afterEach(async () => {
+    await Promise.all([one.close(), two.close()]);
+    await database.drop();
+  });
+
+  /** Moves both instances' clocks, which tell the same time as any two servers would. */
+  const later = (ms: number) => {
+    one.clock.now += ms;
+    two.clock.now = one.clock.now;
+  };
+
+  const refresh = (service: TestService, token: string) => exchange(service, { grant_type: 'refresh_token', refresh_token: token });
+  const profileStatus = async (service: TestService, access: string) => (await journal(service, access).get('/api/v1/profile')).statusCode;
+
+  describe('writes', () => {
+    it('apply an operation id sent to both at once once, each answered as the first time', async () => {
+      const { access_token: token } = await signIn(one, email);
+      const bodies = Array.from({ length: 8 }, (_, i) => ({ operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 100 + i, group: 'Snack' }));
+      const answers = await Promise.all(bodies.map((body) => Promise.all([one, two].map((service) => journal(service, token).post('/api/v1/meals', body)))));
+      for (const [first, second] of answers) {
+        expect(first!.statusCode).toBe(201);
+        expect(second!.json()).toEqual(first!.json());
+      }
+      const kept = (await journal(two, token).get('/api/v1/day?date=2026-12-23')).json().entries.map((entry: { id: string }) => entry.id);
+      expect(kept.sort()).toEqual(answers.map(([first]) => first!.json().entry.id).sort());
+    });
+
+    it('are in the next read from the other instance, which read the day and the foods before', async () => {
+      const { access_token: token } = await signIn(one, email);
+      const [writer, reader] = [journal(one, token), journal(two, token)];
+      expect((await reader.get('/api/v1/day?date=2026-12-23')).json().entries).toEqual([]);
+      const sarmale = async () => (await reader.get('/api/v1/foods')).json().find((food: { id: string }) => food.id === 'cat-sarmale');
+      expect((await sarmale()).usage).toBeUndefined();
+
+      const meal = await writer.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-sarmale', grams: 150, group: 'Lunch' });
+      expect((await reader.get('/api/v1/day?date=2026-12-23')).json().entries).toEqual([meal.json().entry]);
+      expect((await sarmale()).usage).toEqual({ count: 1, lastDate: '2026-12-23' });
+      const food = await writer.post('/api/v1/foods', { name: 'Zacuscă', kcal100: 120 });
+      expect((await reader.get('/api/v1/foods')).json()[0]).toEqual(food.json());
+    });
+
+    it('add the demonstration account\'s sample day once when both read it at once', async () => {
+      const { access_token: token } = await signIn(one, 'demo@kelvora.app', 'kelvora-demo');
+      const days = await Promise.all([one, two, one, two].map((service) => journal(service, token).get('/api/v1/day?date=2026-12-23')));
+      const meals = days[0]!.json().entries.filter((entry: { category: string }) => entry.category === 'meal');
+      expect(meals.map((entry: { grams: number }) => entry.grams)).toEqual(sampleMeals.map(([, grams]) => grams));
+      for (const day of days) expect(day.json()).toEqual(days[0]!.json());
+    });
+
+    it('refuse text holding U+0000, which PostgreSQL cannot keep, as bad input', async () => {
+      const { access_token: token } = await signIn(one, email);
+      const answer = await journal(two, token).post('/api/v1/foods', { name: 'Oats\u0000', kcal100: 380 });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ error: 'The request is not valid.' });
+    });
+  });
+
+  describe('sign-in', () => {
+    it('takes a refresh token rotated on one and sent again to the other as reused, and ends the grant on both', async () => {
+      const first = await signIn(one, email);
+      const rotated = (await refresh(one, first.refresh_token!)).json();
+      // Read once on each, as a cache of tokens would have kept it.
+      expect(await profileStatus(one, rotated.access_token)).toBe(200);
+      expect(await profileStatus(two, rotated.access_token)).toBe(200);
+      later(61_000);
+      expect((await refresh(two, first.refresh_token!)).json()).toMatchObject({ error: 'invalid_grant' });
+      expect(await profileStatus(one, rotated.access_token)).toBe(401);
+      expect(await profileStatus(two, rotated.access_token)).toBe(401);
+      expect((await refresh(one, rotated.refresh_token)).json()).toMatchObject({ error: 'invalid_grant' });
+    });
+
+    it('answers one token refreshed on both at once with one pair and one refusal, and the grant lives on', async () => {
+      const first = await signIn(one, email);
+      const answers = await Promise.all([one, two].map((service) => refresh(service, first.refresh_token!)));
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+      const winner = answers.find((answer) => answer.statusCode === 200)!.json();
+      expect(await profileStatus(two, winner.access_token)).toBe(200);
+      expect((await refresh(two, winner.refresh_token)).statusCode).toBe(200);
+    });
+
+    it('redeems a code sent to both at once once, and ends what it issued as a reused code', async () => {
+      const { verifier, challenge } = pkce();
+      const query = authorizeQuery(one, { challenge });
+      const code = new URL(String((await postSignIn(one, query, email, 'correct horse')).headers.location)).searchParams.get('code')!;
+      const fields = { grant_type: 'authorization_code', client_id: clientId, code, redirect_uri: nativeRedirectUri, code_verifier: verifier };
+      const answers = await Promise.all([one, two].map((service) => exchange(service, fields)));
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+      const issued = answers.find((answer) => answer.statusCode === 200)!.json();
+      expect(await profileStatus(one, issued.access_token)).toBe(401);
+    });
+
+    it('checks no more guesses of a burst spread over both than the limit', async () => {
+      const checks = jest.spyOn(secrets, 'verifyPassword');
+      try {
+        const pages = await Promise.all(
+          Array.from({ length: 12 }, async (_, i) => {
+            const service = i % 2 ? two : one;
+            const query = authorizeQuery(service, { challenge: pkce().challenge });
+            const page = await service.api.inject({ method: 'GET', url: `/oauth/authorize?${query}` });
+            const form = new URLSearchParams(query);
+            form.set('email', email);
+            form.set('password', 'wrong');
+            form.set('form_token', /name="form_token" value="([^"]+)"/.exec(page.body)?.[1] ?? '');
+            const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0] ?? '';
+            return { service, form, cookie };
+          }),
+        );
+        const answers = await Promise.all(
+          pages.map(({ service, form, cookie }) =>
+            service.api.inject({
+              method: 'POST',
+              url: '/oauth/authorize',
+              headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+              payload: form.toString(),
+            }),
+          ),
+        );
+        expect(answers.map((answer) => answer.statusCode).sort()).toEqual([...Array(3).fill(401), ...Array(9).fill(429)]);
+        expect(checks.mock.calls.map(([password]) => password)).toEqual(['wrong', 'wrong', 'wrong']);
+      } finally {
+        checks.mockRestore();
+      }
+    });
+  });
+});

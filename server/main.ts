@@ -1,4 +1,4 @@
-import { readSettings } from './settings';
+import { maskedUrl, readSettings } from './settings';
 import { startService } from './service';
 
 async function main() {
@@ -6,7 +6,7 @@ async function main() {
   const service = await startService(settings, Date.now);
   await service.api.listen({ host: settings.host, port: settings.apiPort });
   await service.web.listen({ host: settings.host, port: settings.webPort });
-  console.log(`Kelvora journal service: ${settings.issuer} (web app ${settings.webOrigin}), data in ${settings.dataFile}`);
+  console.log(`Kelvora journal service: ${settings.issuer} (web app ${settings.webOrigin}), data in ${settings.databaseUrl ? maskedUrl(settings.databaseUrl) : settings.dataFile}`);
 
   let stopping = false;
   const stop = async () => {

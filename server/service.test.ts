@@ -28,7 +28,8 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
   beforeEach(async () => {
     database = await createTestDatabase(testServerUrl!);
     // Started at once, as behind a proxy: both migrate and seed the one database.
-    [one, two] = await Promise.all([0, 1].map(() => startTestService({ databaseUrl: database.url, signInAttempts: 3, signInAccountCap: 5 })));
+    const start = () => startTestService({ databaseUrl: database.url, signInAttempts: 3, signInAccountCap: 5 });
+    [one, two] = await Promise.all([start(), start()]);
     await addUser(one, email);
   });
   afterEach(async () => {

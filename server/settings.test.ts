@@ -1,4 +1,4 @@
-import { readSettings } from './settings';
+import { maskedUrl, readSettings } from './settings';
 
 describe('readSettings', () => {
   it.each([
@@ -50,6 +50,31 @@ describe('readSettings', () => {
     ],
   ])('reads the sign-in limits %p', (env, limits) => {
     expect(readSettings(env)).toMatchObject(limits);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['postgres://kelvora:s3cret@db.internal:5432/kelvora', 'postgres://kelvora:s3cret@db.internal:5432/kelvora'],
+    ['postgresql:///kelvora?host=/var/run/postgresql', 'postgresql:///kelvora?host=/var/run/postgresql'],
+  ])('reads KELVORA_DATABASE_URL %p as %p', (value, url) => {
+    expect(readSettings({ KELVORA_DATABASE_URL: value }).databaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['mysql://kelvora:s3cret@db.internal/kelvora', 'mysql://kelvora:***@db.internal/kelvora'],
+    ['postgres://kelvora:s3cret@/kelvora', '(a URL that cannot be read)'],
+    ['kelvora:s3cret@db.internal', '(a URL that cannot be read)'],
+    ['postgres:kelvora:s3cret@db.internal', '(a URL that cannot be read)'],
+  ])('refuses KELVORA_DATABASE_URL %p, naming it with its password masked', (value, named) => {
+    expect(() => readSettings({ KELVORA_DATABASE_URL: value })).toThrow(`KELVORA_DATABASE_URL must be a postgres://user:password@host:port/database URL: ${named}`);
+    expect(() => readSettings({ KELVORA_DATABASE_URL: value })).not.toThrow(/s3cret/);
+  });
+
+  it('masks the password of a database URL', () => {
+    expect(maskedUrl('postgres://kelvora:s3cret@db.internal:5432/kelvora')).toBe('postgres://kelvora:***@db.internal:5432/kelvora');
+    expect(maskedUrl('postgres://kelvora@db.internal/kelvora')).toBe('postgres://kelvora@db.internal/kelvora');
+    expect(maskedUrl('postgres://db.internal/kelvora?user=kelvora&password=s3cret')).toBe('postgres://db.internal/kelvora?user=kelvora&password=***');
   });
 
   it('keeps no secret of its own: without one, the service makes one for its data file', () => {

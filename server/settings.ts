@@ -106,13 +106,18 @@ function secret(value: string | undefined): string | undefined {
 
 /** The URL with its password masked, for logs and errors. */
 export function maskedUrl(url: string): string {
+  const unreadable = '(a URL that cannot be read)';
+  let parsed: URL;
   try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
+    parsed = new URL(url);
   } catch {
-    return '(a URL that cannot be read)';
+    return unreadable;
   }
+  // Without an authority part a password would sit in the path, unmarked.
+  if (!url.slice(parsed.protocol.length).startsWith('//')) return unreadable;
+  if (parsed.password) parsed.password = '***';
+  if (parsed.searchParams.has('password')) parsed.searchParams.set('password', '***');
+  return parsed.toString();
 }
 
 function databaseUrl(value: string | undefined): string | undefined {

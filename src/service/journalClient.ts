@@ -19,6 +19,8 @@ export type RequestOptions = {
   limitMs?: number;
   /** Ends the request as one that got no answer in time: a deadline that several requests share. */
   signal?: AbortSignal;
+  /** The answer's text as it came, unparsed and not kept: for a document handed on whole. */
+  raw?: boolean;
 };
 
 /**
@@ -90,10 +92,10 @@ export function journalClient(
     kept.set(path, { tag, value });
   }
 
-  async function exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
+  async function exchange<T>(path: string, body: unknown, signal: AbortSignal, raw = false): Promise<T> {
     const headers: Record<string, string> = {};
     const hasBody = body !== undefined;
-    const previous = hasBody ? undefined : kept.get(path);
+    const previous = hasBody || raw ? undefined : kept.get(path);
     if (hasBody) headers['Content-Type'] = 'application/json';
     if (previous) headers['If-None-Match'] = previous.tag;
     if (tokens) {
@@ -115,6 +117,7 @@ export function journalClient(
     }
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined as T;
+      if (raw) return (await response.text()) as T;
       const value: unknown = await response.json();
       // A photo is too large to hold on to, and is read once anyway.
       if (!hasBody && !photoPath.test(path)) keep(path, response.headers.get('ETag'), value);
@@ -135,7 +138,7 @@ export function journalClient(
     options.signal?.addEventListener('abort', giveUp);
     if (options.signal?.aborted) giveUp();
     try {
-      return await Promise.race([exchange<T>(path, body, signal), gaveUp]);
+      return await Promise.race([exchange<T>(path, body, signal, options.raw), gaveUp]);
     } catch (error) {
       // The HTTP stack's own abort error, should it come first, says less than ours.
       if (signal.aborted) throw new NoAnswerError();

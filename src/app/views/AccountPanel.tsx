@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useJournal } from '../../frame/journalContext';
 import { fileShare } from '../../platform/fileShare';
+import { issuer } from '../../service/config';
 import type { ThemeChoice } from '../palettes';
 import { ExportJournal } from './ExportJournal';
 import type { ScreenView } from './screenView';
@@ -34,7 +35,17 @@ export function AccountPanel({ view }: { view: ScreenView }) {
           </View>
         ))}
       </View>
-      <ExportJournal key={profile.id} api={api} files={fileShare} today={profile.today} palette={palette} l={l} />
+      <ExportJournal
+        key={profile.id}
+        api={api}
+        files={fileShare}
+        current={() => store.getState().data?.profile.id === profile.id}
+        today={profile.today}
+        palette={palette}
+        l={l}
+      />
+      {/* The shared demonstration account cannot be deleted, so it is offered no way there. */}
+      {profile.isDemo ? null : <ui.Link url={`${issuer}/${state.lang}/account/delete`} label={l('Delete account', 'Șterge contul')} />}
       <Text accessibilityRole="header" style={[styles.title22, { color: palette.ink }]}>
         {t.health}
       </Text>

@@ -88,4 +88,25 @@ describe('exportJournal', () => {
     await expect(exportJournal({ api, files }, { today: '2026-12-23' }, en)).rejects.toThrow(message);
     expect(files.shared).toEqual([]);
   });
+
+  it.each([
+    ['a text cut short', '{"profile":{"email":"ana@example.com"},"entries":[{"id":"e1"', 'The export did not arrive whole. Try again.'],
+  ])('fails with %s', async (_, text, message) => {
+    const api = { request: async <T,>() => text as T };
+    await expect(exportJournal({ api, files }, { today: '2026-12-23' }, en)).rejects.toThrow(message);
+    expect(files.shared).toEqual([]);
+  });
+
+  it('hands on the service\'s own text', async () => {
+    const text = '{"profile":{"email":"ana@example.com"},\n"entries":[]}\n';
+    const api = { request: async <T,>() => text as T };
+    await exportJournal({ api, files }, { today: '2026-12-23' }, en);
+    expect(files.shared[0]?.text).toBe(text);
+  });
+
+  it('shares nothing once another account is signed in', async () => {
+    const api = { request: async <T,>() => '{}' as T };
+    await expect(exportJournal({ api, files, current: () => false }, { today: '2026-12-23' }, en)).rejects.toThrow('Another account is signed in now.');
+    expect(files.shared).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import { exportJournal, type ExportDeps } from './exportJournal';
 type Props = ExportDeps & { today: string; palette: Palette; l: (en: string, ro: string) => string };
 
 /** "Export journal": busy while it runs, then the outcome or the service's message, announced politely. */
-export function ExportJournal({ api, files, today, palette, l }: Props) {
+export function ExportJournal({ api, files, current, today, palette, l }: Props) {
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState('');
   // Read without waiting for a redraw, so a second quick press starts nothing.
@@ -28,7 +28,7 @@ export function ExportJournal({ api, files, today, palette, l }: Props) {
     setMessage(l('Exporting your journal…', 'Se exportă jurnalul…'));
     let outcome: string;
     try {
-      outcome = await exportJournal({ api, files }, { today }, l);
+      outcome = await exportJournal({ api, files, current }, { today }, l);
     } catch (error) {
       outcome = errorMessage(error);
     }

@@ -138,6 +138,16 @@ describe('the JSON export', () => {
   });
 });
 
+describe('the export of the shared demonstration account', () => {
+  it('lists no sign-ins: they are other people\'s', async () => {
+    const first = journal(service, (await signIn(service, 'demo@kelvora.app', 'kelvora-demo')).access_token);
+    await signIn(service, 'demo@kelvora.app', 'kelvora-demo');
+    const answer = await first.get('/api/v1/export');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ profile: { isDemo: true }, signIns: [] });
+  });
+});
+
 describe('the export of a sign-in with some read scopes', () => {
   it.each([
     ['food.read', ['food'], ['entries', 'foods', 'photos', 'tiles', 'steps'], ['workouts', 'checkIns']],

@@ -14,6 +14,7 @@ describe('csvCell', () => {
     ['a leading tab', '\t=1', "'\t=1"],
     ['a leading carriage return', '\r=1', '"\'\r=1"'],
     ['a formula with a comma', '=HYPERLINK("x","y")', '"\'=HYPERLINK(""x"",""y"")"'],
+    ['a formula after spaces', '  =1+1', "'  =1+1"],
     ['an equals sign further on', 'a=b', 'a=b'],
     ['nothing', null, ''],
     ['a number', 88.4, '88.4'],

@@ -5,7 +5,7 @@ export type Cell = string | number | null;
 
 // A spreadsheet runs a cell that begins with one of these as a formula; a food
 // named "=HYPERLINK(…)" must stay a name when the file is opened.
-const formulaStart = /^[=+\-@\t\r]/;
+const formulaStart = /^[\s]*[=+\-@]|^[\t\r]/;
 
 /**
  * A cell as RFC 4180 writes it. Texts that a spreadsheet would read as a

@@ -227,10 +227,9 @@ export async function* exportDocument(db: Db, user: UserTable, areas: readonly E
     createdAt: user.created_at,
   };
   yield `{"format":${json(exportFormat)},"version":${exportVersion},"exportedAt":${json(new Date(now).toISOString())},"areas":${json(areas)},"profile":${json(profile)}`;
-  yield* list(
-    'signIns',
-    mapped(grantPages(db, user.id), (row) => ({ client: row.client_id, scope: row.scope, createdAt: row.created_at, revokedAt: row.revoked_at })),
-  );
+  // The demonstration account is shared: its sign-ins are other people's.
+  const grants = user.is_demo === 1 ? (async function* () {})() : grantPages(db, user.id);
+  yield* list('signIns', mapped(grants, (row) => ({ client: row.client_id, scope: row.scope, createdAt: row.created_at, revokedAt: row.revoked_at })));
   for (const area of areas) for (const member of areaMembers[area](db, user.id)) yield* member;
   yield '}';
 }

@@ -27,7 +27,8 @@ export function* gpxDocument(activity: GpxActivity, points: readonly RoutePoint[
       .slice(start, start + pointsPerChunk)
       .map(({ lat, lon, time }) => {
         const at = time === undefined ? '' : `<time>${new Date(time).toISOString()}</time>`;
-        return `<trkpt lat="${decimal(lat)}" lon="${decimal(lon)}">${at}</trkpt>\n`;
+        // GPX takes longitudes below 180; 180 is the same meridian as -180.
+        return `<trkpt lat="${decimal(lat)}" lon="${decimal(lon === 180 ? -180 : lon)}">${at}</trkpt>\n`;
       })
       .join('');
   }

@@ -243,6 +243,16 @@ describe('the deletion page and the sign-in limits', () => {
     expect(await findUserByEmail(service.context.db, 'ana@example.com')).toBeDefined();
   });
 
+  it('counts every post under the sign-up limit of its address as well', async () => {
+    await service.close();
+    service = await startTestService({ signUpsPerAddress: 2 });
+    await addUser(service, 'ana@example.com');
+    // Far below the sign-in limits: only the sign-up limit stops the third.
+    for (let i = 0; i < 2; i += 1) expect((await removeAccount(deletion('ana@example.com', 'wrong horse'))).statusCode).toBe(401);
+    expect((await removeAccount(deletion('ana@example.com'))).statusCode).toBe(429);
+    expect(await findUserByEmail(service.context.db, 'ana@example.com')).toBeDefined();
+  });
+
   it('lets another address through meanwhile', async () => {
     for (let i = 0; i < 3; i += 1) await removeAccount(deletion('ana@example.com', 'wrong horse'));
     expect((await removeAccount(deletion('ana@example.com'), 'en', {}, '10.0.0.2')).statusCode).toBe(200);

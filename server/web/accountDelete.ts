@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
-import { signInKeys } from '../http/attemptKeys';
+import { signInKeys, signUpKey } from '../http/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { signInTexts } from '../oauth/signInTexts';
 import { hashPassword, randomToken, verifyPassword } from '../secrets';
@@ -116,7 +116,8 @@ export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
       if (normalEmail(values.confirm ?? '') !== email) return form(seal, reply, lang, values, 400, t.mismatch);
       const keys = signInKeys(settings, seal.secret, email, request.ip);
       // Counted before the password is checked, as a sign-in is: a wrong password here is a failed sign-in.
-      const gate = await reserveAttempt(context.db, [keys.pair, keys.address, keys.account], seal.now);
+      // Each post counts under sign-up's limit per address too, as every form of these pages does.
+      const gate = await reserveAttempt(context.db, [keys.pair, keys.address, keys.account, signUpKey(settings, seal.secret, request.ip)], seal.now);
       if (gate.kind === 'wait') {
         const waitMs = gate.until - seal.now;
         reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));

@@ -1,4 +1,5 @@
 import { benchDayRead } from './dayRead';
+import { benchDayReadStores } from './dayReadStores';
 import { benchDiaryDraw } from './diaryDraw';
 import { benchExportHistory } from './exportHistory';
 import { benchFirstJournal } from './firstJournal';
@@ -11,6 +12,7 @@ import { benchSignUpFlood } from './signUpFlood';
 
 const benches: Record<string, () => Promise<void>> = {
   'day-read': benchDayRead,
+  'day-read-stores': benchDayReadStores,
   'first-journal': benchFirstJournal,
   'idle-minute': benchIdleMinute,
   'idle-bytes': benchIdleBytes,

@@ -59,7 +59,8 @@ if (process.env.KELVORA_TEST_DATABASE_URL) {
   const passed = run(
     'Service tests on PostgreSQL',
     'npx',
-    ['jest', '--ci', '--json', `--outputFile=${output}`, ...postgresSuites, '--selectProjects', 'server', '--testPathIgnorePatterns', ...sqliteOnly],
+    // Every query is a round trip there: the longest tests, such as a flood of 300 sign-ins, get more time.
+    ['jest', '--ci', '--json', `--outputFile=${output}`, '--testTimeout=15000', ...postgresSuites, '--selectProjects', 'server', '--testPathIgnorePatterns', ...sqliteOnly],
     { KELVORA_TEST_STORAGE: 'postgres' },
   );
   const postgres = readJson(output);

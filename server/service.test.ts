@@ -5,6 +5,7 @@ import * as secrets from './secrets';
 import { sampleMeals } from './seed/demo';
 import { nativeRedirectUri } from './settings';
 import { createTestDatabase, noServerNote, testServerUrl, type TestDatabase } from './testing/testDatabase';
+import { encodeScene, testScene } from './testing/testJpeg';
 import {
   addUser,
   authorizeQuery,
@@ -79,6 +80,14 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       const meals = days[0]!.json().entries.filter((entry: { category: string }) => entry.category === 'meal');
       expect(meals.map((entry: { grams: number }) => entry.grams)).toEqual(sampleMeals.map(([, grams]) => grams));
       for (const day of days) expect(day.json()).toEqual(days[0]!.json());
+    });
+
+    it('keep a photo uploaded to both at once once, and answer both alike', async () => {
+      const { access_token: token } = await signIn(one, email);
+      const body = { id: randomUUID(), jpeg: (await encodeScene(testScene(7))).toString('base64') };
+      const answers = await Promise.all([one, two].map((service) => journal(service, token).post('/api/v1/photos', body)));
+      expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
+      expect(answers[1]!.json()).toEqual(answers[0]!.json());
     });
 
     it('refuse text holding U+0000, which PostgreSQL cannot keep, as bad input', async () => {

@@ -5,6 +5,7 @@ type Handle = { getExecutor(): QueryExecutor };
 
 /** True when the journal lives on PostgreSQL; otherwise it is a SQLite file. */
 export function onPostgres(db: Handle): boolean {
+  // A transaction shares its database's executor, so both tell their dialect alike.
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -41,7 +41,9 @@ function check(title, command, args) {
 check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('Lint', 'npx', ['eslint', '.']);
 
-const jestPassed = run('Unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`]);
+// A loaded machine draws a first screen or starts a service slower than a developer's: the time limit
+// only ends a test that hangs, so it is generous here.
+const jestPassed = run('Unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`, '--testTimeout=20000']);
 const jest = readJson(`${results}/jest.json`);
 if (jest) {
   tally.passed += jest.numPassedTests;

@@ -73,6 +73,9 @@ describe('readSettings', () => {
 
   it('masks the password of a database URL', () => {
     expect(maskedUrl('postgres://kelvora:s3cret@db.internal:5432/kelvora')).toBe('postgres://kelvora:***@db.internal:5432/kelvora');
+    expect(() => readSettings({ KELVORA_DATA: 'postgres://kelvora:s3cret@db.internal/kelvora' })).toThrow(
+      'KELVORA_DATA names a file; set postgres://kelvora:***@db.internal/kelvora as KELVORA_DATABASE_URL instead.',
+    );
     expect(maskedUrl('postgres://kelvora@db.internal/kelvora')).toBe('postgres://kelvora@db.internal/kelvora');
     expect(maskedUrl('postgres://db.internal/kelvora?user=kelvora&password=s3cret')).toBe('postgres://db.internal/kelvora?user=kelvora&password=***');
   });

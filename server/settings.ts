@@ -135,6 +135,13 @@ function databaseUrl(value: string | undefined): string | undefined {
   return value;
 }
 
+/** The SQLite file; a database URL there belongs in KELVORA_DATABASE_URL, and is never named with its password. */
+function dataFile(value: string | undefined): string {
+  if (!value) return '.data/journal.sqlite';
+  if (/^postgres(?:ql)?:/i.test(value)) throw new Error(`KELVORA_DATA names a file; set ${maskedUrl(value)} as KELVORA_DATABASE_URL instead.`);
+  return value;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const host = env.KELVORA_HOST || '127.0.0.1';
   const apiPort = number(env.KELVORA_API_PORT, 5186);
@@ -147,7 +154,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     .filter(Boolean);
   const signInAttempts = count('KELVORA_SIGNIN_ATTEMPTS', env.KELVORA_SIGNIN_ATTEMPTS, 10);
   return {
-    dataFile: env.KELVORA_DATA || '.data/journal.sqlite',
+    dataFile: dataFile(env.KELVORA_DATA),
     databaseUrl: databaseUrl(env.KELVORA_DATABASE_URL),
     databasePoolSize: count('KELVORA_DATABASE_POOL', env.KELVORA_DATABASE_POOL, 10),
     host,

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import type { Db } from '../storage/database';
-import { findImport, importsOn, latestScaleReading, recordImport, removeImport, stepsOn } from '../storage/deviceImports';
+import { lockNames } from '../storage/dialect';
+import { findImport, importLock, importsOn, latestScaleReading, recordImport, removeImport, stepsOn } from '../storage/deviceImports';
 import { latestWeight } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
 import { dateIn } from '../time';
@@ -201,6 +202,8 @@ export function deviceImportRoutes(app: FastifyInstance, context: Context) {
       const user = await currentUser(context.db, authorize(request, scope).userId);
       refuseDemo(user);
       await context.db.transaction().execute(async (trx) => {
+        // An import of the day committed meanwhile must be seen before anything is removed.
+        await lockNames(trx, [importLock(user.id, body.date, body.hub)]);
         const found = await findImport(trx, user.id, body.date, body.hub);
         if (!found) throw new HttpError(404, `There is no import from ${hubNames[body.hub]} on that day to remove.`);
         // The user confirmed the import they saw; a later one of the same day is not theirs to remove unseen.

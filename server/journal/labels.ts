@@ -9,6 +9,7 @@ import { barcodeOf } from './barcode';
 import { checkNutrientSum, checkShownName } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
+import { lockNames } from '../storage/dialect';
 
 type LabelBody = { operationId: string; barcode: string } & NewFood;
 
@@ -44,6 +45,8 @@ export function labelRoutes(app: FastifyInstance, context: Context) {
       checkShownName(body.name);
       checkNutrientSum([body.protein100, body.carbs100, body.fat100, body.fiber100], '100 g');
       const label = { name: body.name, kcal100: body.kcal100, protein100: body.protein100, carbs100: body.carbs100, fat100: body.fat100, fiber100: body.fiber100 };
+      // Two saves of one code at once, on any instance, run one after the other: the second sees the first.
+      await lockNames(trx, [`label:${account.userId}:${code}`]);
       const existing = await findLabel(trx, account.userId, code);
       // One label per code: a second would leave the lookup to choose between them.
       if (existing) throw new HttpError(409, `This barcode already has your label "${existing.name}"; edit its nutrients instead.`);

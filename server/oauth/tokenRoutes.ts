@@ -55,7 +55,14 @@ const authorizationCode: Grant = async (context, body, now) => {
     case 'fresh': {
       const grant = await findGrant(context.db, redeemed.row.grant_id);
       if (!grant || grant.revoked_at) return refuse('invalid_grant', 'The authorization was revoked.');
-      return issued(await issueTokens(context.db, grant, redeemed.row.scope, now));
+      const tokens = await issueTokens(context.db, grant, redeemed.row.scope, now);
+      // The same code sent to another instance at once may have ended the grant between the
+      // two steps above; its tokens were then inserted after the revocation deleted the others.
+      if ((await findGrant(context.db, grant.id))?.revoked_at) {
+        await revokeGrant(context.db, grant.id, now);
+        return refuse('invalid_grant', 'The code was already used.');
+      }
+      return issued(tokens);
     }
   }
 };

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { byteOrder, lockingRead } from './dialect';
+import { byteOrder, lockingRead, lockNames } from './dialect';
 
 /**
  * Readings copied from a phone's health store (a hub, such as Health Connect).
@@ -36,8 +36,13 @@ export type DayImport = {
  * when the clock has not moved on since, so that every import gets its own.
  * Run it in a transaction. Gives the new `lastSynced`.
  */
+/** The lock name of a day's imports from a hub: imports and removals of it run one at a time. */
+export const importLock = (userId: string, date: string, hub: string) => `device-import:${userId}:${date}:${hub}`;
+
 export async function recordImport(db: Db, given: DayImport, now: number): Promise<string> {
-  // Locked, so that two imports of the day at once get a lastSynced each.
+  // Locked by name as well as by row, so that two first imports of the day at once, before
+  // any row exists, still run one after the other and each get a lastSynced of its own.
+  await lockNames(db, [importLock(given.userId, given.date, given.hub)]);
   const earlier = await lockingRead(db, findImportQuery(db, given.userId, given.date, given.hub)).executeTakeFirst();
   const lastSynced = new Date(Math.max(now, earlier ? Date.parse(earlier.last_synced) + 1 : now)).toISOString();
   const steps = given.steps

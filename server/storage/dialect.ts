@@ -85,3 +85,9 @@ export async function exclusively<DB, T>(db: Kysely<DB>, name: string, work: (db
 export function byteOrder(db: Handle, column: string): Expression<unknown> {
   return onPostgres(db) ? sql`${sql.ref(column)} collate "C"` : sql.ref(column);
 }
+
+/** True for an insert refused by a unique index or primary key, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

@@ -103,6 +103,12 @@ describe('sign-up page', () => {
     expect(again.statusCode).toBe(409);
   });
 
+  it('makes one account of sign-ups with one email sent at the same moment, and refuses the others', async () => {
+    const posts = await Promise.all(Array.from({ length: 4 }, () => prepare(valid)));
+    const statuses = (await Promise.all(posts.map((post) => post()))).map((answer) => answer.statusCode);
+    expect(statuses.sort()).toEqual([201, 409, 409, 409]);
+  });
+
   it.each([
     ['another origin', { origin: 'https://evil.example' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],

@@ -7,6 +7,7 @@ import { signUpKey } from '../http/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { hashPassword } from '../secrets';
 import { serviceSecret } from '../storage/serviceSecrets';
+import { isUniqueViolation } from '../storage/dialect';
 import { reserveAttempt } from '../storage/signInLimits';
 import { createUser, findUserByEmail } from '../storage/users';
 import { isKnownZone } from '../time';
@@ -160,7 +161,7 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
         await createUser(context.db, { email, password, zone, locale: lang, units }, context.now());
       } catch (error) {
         // Two sign-ups with one email at the same moment: the second meets the unique index.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return form(seal, reply, lang, values, 409, t.taken);
+        if (isUniqueViolation(error)) return form(seal, reply, lang, values, 409, t.taken);
         throw error;
       }
       return sendPage(reply, 201, lang, t.done!, `<h1 role="status">${escape(t.done!)}</h1><p>${escape(t.doneLead!)}</p>`);

@@ -81,3 +81,21 @@ export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An instant as the wall clock of the zone shows it, with the zone's offset
+ * then: "2026-12-23T14:05:00+02:00". Spreadsheets read the local time, and the
+ * offset keeps the instant exact across a change of summer time.
+ */
+export function zonedTime(iso: string, zone: string): string {
+  const instant = Date.parse(iso);
+  if (!Number.isFinite(instant)) return iso;
+  const whole = Math.floor(instant / 1000) * 1000;
+  const p = parts(whole, zone);
+  const offset = Math.round((Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - whole) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const size = Math.abs(offset);
+  return `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}T${two(p.hour)}:${two(p.minute)}:${two(p.second)}${sign}${two(Math.floor(size / 60))}:${two(size % 60)}`;
+}

@@ -1,4 +1,5 @@
-import { csvCell, csvRow, zonedTime } from './exportCsv';
+import { zonedTime } from '../time';
+import { csvCell, csvRow } from './exportCsv';
 
 describe('csvCell', () => {
   it.each([

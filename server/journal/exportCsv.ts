@@ -1,4 +1,5 @@
 import type { EntryRow, Pages } from '../storage/exportPages';
+import { zonedTime } from '../time';
 
 /** One cell: a text, a number, or nothing. */
 export type Cell = string | number | null;
@@ -20,46 +21,6 @@ export function csvCell(value: Cell): string {
 }
 
 export const csvRow = (cells: readonly Cell[]) => `${cells.map(csvCell).join(',')}\r\n`;
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function wallClock(instant: number, zone: string) {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formats.set(zone, format);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(instant)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * An instant as the wall clock of the zone shows it, with the zone's offset
- * then: "2026-12-23T14:05:00+02:00". Spreadsheets read the local time, and the
- * offset keeps the instant exact across a change of summer time.
- */
-export function zonedTime(iso: string, zone: string): string {
-  const instant = Date.parse(iso);
-  if (!Number.isFinite(instant)) return iso;
-  const whole = Math.floor(instant / 1000) * 1000;
-  const p = wallClock(whole, zone);
-  const offset = Math.round((Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - whole) / 60_000);
-  const sign = offset < 0 ? '-' : '+';
-  const size = Math.abs(offset);
-  return `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}T${two(p.hour)}:${two(p.minute)}:${two(p.second)}${sign}${two(Math.floor(size / 60))}:${two(size % 60)}`;
-}
 
 export const diaryColumns = [
   'date',

@@ -6,9 +6,9 @@ import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLangua
 import { signInTexts } from '../oauth/signInTexts';
 import { hashPassword, randomToken, verifyPassword } from '../secrets';
 import { deleteAccount } from '../storage/accountDeletion';
-import { serviceSecret } from '../storage/serviceSecrets';
 import { clearAttempts, releaseAttempt, reserveAttempt } from '../storage/signInLimits';
 import { findUserByEmail, normalEmail } from '../storage/users';
+import { formSealer, langParams } from './formSeal';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
   en: {
@@ -76,15 +76,9 @@ function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: F
 export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
   const dummyHash = hashPassword(randomToken());
-  const sealFor = async (lang: PageLanguage): Promise<FormSeal> => ({
-    secret: await serviceSecret(context.db, settings.secret),
-    origin: settings.webOrigin,
-    path: path(lang),
-    now: context.now(),
-  });
-  const langParam = { type: 'object', properties: { lang: { type: 'string', enum: ['en', 'ro'] } }, required: ['lang'] } as const;
+  const sealFor = formSealer(context, path);
 
-  app.get<{ Params: { lang: PageLanguage } }>('/:lang/account/delete', { schema: { params: langParam } }, async (request, reply) =>
+  app.get<{ Params: { lang: PageLanguage } }>('/:lang/account/delete', { schema: { params: langParams } }, async (request, reply) =>
     form(await sealFor(request.params.lang), reply, request.params.lang, {}),
   );
 
@@ -92,7 +86,7 @@ export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
     '/:lang/account/delete',
     {
       schema: {
-        params: langParam,
+        params: langParams,
         body: {
           type: 'object',
           properties: {

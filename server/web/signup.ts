@@ -6,12 +6,12 @@ import type { Context } from '../context';
 import { signUpKey } from '../http/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { hashPassword } from '../secrets';
-import { serviceSecret } from '../storage/serviceSecrets';
 import { isUniqueViolation } from '../storage/dialect';
 import { reserveAttempt } from '../storage/signInLimits';
 import { createUser, findUserByEmail } from '../storage/users';
 import { isKnownZone } from '../time';
 import { passwordProblem, type PasswordProblem } from './passwordProblem';
+import { formSealer, langParams } from './formSeal';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
   en: {
@@ -105,17 +105,11 @@ function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: F
 
 export function signupRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
-  const sealFor = async (lang: PageLanguage): Promise<FormSeal> => ({
-    secret: await serviceSecret(context.db, settings.secret),
-    origin: settings.webOrigin,
-    path: `/${lang}/signup`,
-    now: context.now(),
-  });
-  const langParam = { type: 'object', properties: { lang: { type: 'string', enum: ['en', 'ro'] } }, required: ['lang'] } as const;
+  const sealFor = formSealer(context, (lang) => `/${lang}/signup`);
 
   app.get('/', async (request, reply) => reply.redirect('/en/signup'));
 
-  app.get<{ Params: { lang: PageLanguage } }>('/:lang/signup', { schema: { params: langParam } }, async (request, reply) =>
+  app.get<{ Params: { lang: PageLanguage } }>('/:lang/signup', { schema: { params: langParams } }, async (request, reply) =>
     form(await sealFor(request.params.lang), reply, request.params.lang, {}),
   );
 
@@ -123,7 +117,7 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
     '/:lang/signup',
     {
       schema: {
-        params: langParam,
+        params: langParams,
         body: {
           type: 'object',
           properties: {

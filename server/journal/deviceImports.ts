@@ -4,8 +4,7 @@ import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import type { Db } from '../storage/database';
 import { lockNames } from '../storage/dialect';
-import { findImport, importLock, importsOn, latestScaleReading, recordImport, removeImport, stepsOn } from '../storage/deviceImports';
-import { latestWeight } from '../storage/entries';
+import { findImport, importLock, importsOn, recordImport, removeImport, stepsOn } from '../storage/deviceImports';
 import type { UserTable } from '../storage/schema';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
@@ -137,18 +136,10 @@ function checkImport(body: SyncBody) {
   if ((body.weights?.length ?? 0) > maxReadings) throw new HttpError(400, `An import holds at most ${maxReadings} scale readings.`);
 }
 
-/**
- * The today tiles of device imports: the day's steps, and the weight when an
- * imported reading is newer than the latest manual weight (which the weight
- * reader before this one gives). A tie goes to the weight the user typed.
- */
-export async function deviceTiles(db: Db, user: UserTable, day: string): Promise<Pick<TodayTiles, 'steps' | 'weight'>> {
-  const [steps, reading, manual] = await Promise.all([stepsOn(db, user.id, day), latestScaleReading(db, user.id, day), latestWeight(db, user.id, day)]);
-  const tiles: Pick<TodayTiles, 'steps' | 'weight'> = steps ? { steps } : {};
-  if (!reading) return tiles;
-  const manualNewer = manual !== undefined && manual.kg !== null && Date.parse(manual.effective) >= Date.parse(reading.time);
-  if (!manualNewer) tiles.weight = { kg: reading.kg, source: reading.provider, time: reading.time };
-  return tiles;
+/** The day's imported steps, for the today tiles. */
+export async function stepsTile(db: Db, user: UserTable, day: string): Promise<Pick<TodayTiles, 'steps'>> {
+  const steps = await stepsOn(db, user.id, day);
+  return steps ? { steps } : {};
 }
 
 export function deviceImportRoutes(app: FastifyInstance, context: Context) {

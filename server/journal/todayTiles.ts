@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import type { Db } from '../storage/database';
 import { fillDemoToday } from '../storage/demoDay';
+import { latestScaleReading } from '../storage/deviceImports';
 import { latestWeight } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
 import { savedTiles } from '../storage/tileChoices';
@@ -11,7 +12,7 @@ import { dateIn } from '../time';
 import { activityTile } from './activities';
 import { authorize, currentUser } from './auth';
 import { sleepTile } from './checks';
-import { deviceTiles } from './deviceImports';
+import { stepsTile } from './deviceImports';
 import { date } from './schemas';
 import { standardTiles, tilesSchema } from './tiles';
 import { workoutTile } from './workouts';
@@ -30,15 +31,19 @@ export type TodayTiles = {
 type Tile = Omit<TodayTiles, 'date' | 'tiles'>;
 type Reader = (db: Db, user: UserTable, date: string) => Promise<Tile>;
 
+/** The latest weight up to the day: a weight entry, or an imported scale reading when it is newer (a tie goes to the entry). */
 async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
-  const row = await latestWeight(db, user.id, day);
-  return row && row.kg !== null ? { weight: { kg: row.kg, source: row.source, time: row.effective } } : {};
+  const [row, reading] = await Promise.all([latestWeight(db, user.id, day), latestScaleReading(db, user.id, day)]);
+  const manual = row && row.kg !== null ? { kg: row.kg, source: row.source, time: row.effective } : undefined;
+  if (reading && !(manual && Date.parse(manual.time) >= Date.parse(reading.time))) {
+    return { weight: { kg: reading.kg, source: reading.provider, time: reading.time } };
+  }
+  return manual ? { weight: manual } : {};
 }
 
 // Steps come with device imports, sleep with check-ins, workout and activity with
 // training; each adds its reader here, in the user's language where it is text.
-// deviceTiles comes after weight: it gives the weight only when an imported reading is newer.
-const readers: Reader[] = [weight, workoutTile, deviceTiles, sleepTile, activityTile];
+const readers: Reader[] = [weight, workoutTile, stepsTile, sleepTile, activityTile];
 
 // A tile from another area of the journal shows only to a sign-in that may read that area;
 // the weight and steps go with the diary, as the Today view draws them beside it.

@@ -43,17 +43,15 @@ async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
 
 // Steps come with device imports, sleep with check-ins, workout and activity with
 // training; each adds its reader here, in the user's language where it is text.
-const readers: Reader[] = [weight, workoutTile, stepsTile, sleepTile, activityTile];
-
-// A tile from another area of the journal shows only to a sign-in that may read that area;
-// the weight and steps go with the diary, as the Today view draws them beside it.
-const tileScopes: Partial<Record<keyof Tile, string>> = { sleep: 'wellness.read', workout: 'training.read', activity: 'training.read' };
-
-function readable(tile: Tile, scopes: Set<string>): Tile {
-  const shown = { ...tile };
-  for (const [field, scope] of Object.entries(tileScopes) as [keyof Tile, string][]) if (!scopes.has(scope)) delete shown[field];
-  return shown;
-}
+// A tile from another area of the journal is read only for a sign-in that may read that
+// area; the weight and steps go with the diary, as the Today view draws them beside it.
+const readers: { read: Reader; scope?: string }[] = [
+  { read: weight },
+  { read: workoutTile, scope: 'training.read' },
+  { read: stepsTile },
+  { read: sleepTile, scope: 'wellness.read' },
+  { read: activityTile, scope: 'training.read' },
+];
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
@@ -89,8 +87,9 @@ export function todayTileRoutes(app: FastifyInstance, context: Context) {
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
-      const [tiles, parts] = await Promise.all([savedTiles(context.db, user.id), Promise.all(readers.map((read) => read(context.db, user, day)))]);
-      return parts.reduce<TodayTiles>((answer, part) => ({ ...answer, ...readable(part, account.scopes) }), { date: day, tiles: tiles ?? standardTiles });
+      const allowed = readers.filter(({ scope }) => scope === undefined || account.scopes.has(scope));
+      const [tiles, parts] = await Promise.all([savedTiles(context.db, user.id), Promise.all(allowed.map(({ read }) => read(context.db, user, day)))]);
+      return parts.reduce<TodayTiles>((answer, part) => ({ ...answer, ...part }), { date: day, tiles: tiles ?? standardTiles });
     },
   );
 }

@@ -7,6 +7,7 @@ import { addCheckIn, type Answers, checkInsBetween, sleepOn } from '../storage/c
 import type { UserTable } from '../storage/schema';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
+import { instantOn } from './featureInstant';
 import { checkStart, checkSummary } from './checkSummary';
 import { date, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
@@ -67,17 +68,6 @@ const summarySchema = {
   },
 } as const;
 
-const hourMs = 60 * 60 * 1000;
-
-/** The check-in's instant in one form, so instants sort as text; on its day in some zone, from UTC+14 to UTC−12. */
-function instantOn(time: string, day: string): string {
-  const at = Date.parse(time);
-  if (Number.isNaN(at)) throw new HttpError(400, 'time must be an ISO 8601 instant.');
-  const midnight = Date.parse(`${day}T00:00:00Z`);
-  if (at < midnight - 14 * hourMs || at >= midnight + 36 * hourMs) throw new HttpError(400, 'time must be an instant on the day of date, in some time zone.');
-  return new Date(at).toISOString();
-}
-
 /** Every answer in its place, null where none came; refuses what the dialog would never send. */
 function answersOf(body: CheckBody): Answers {
   const answers: Answers = {
@@ -128,7 +118,7 @@ export function checkRoutes(app: FastifyInstance, context: Context) {
     },
     writeOnce<CheckBody>(context, 'checks', async (trx, account, body) => {
       const answers = answersOf(body);
-      const checkIn = await addCheckIn(trx, account.userId, body.date, instantOn(body.time, body.date), answers, context.now());
+      const checkIn = await addCheckIn(trx, account.userId, body.date, instantOn(body.time, body.date, 'time'), answers, context.now());
       return { status: 201, body: { checkIn } };
     }),
   );

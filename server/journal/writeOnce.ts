@@ -5,33 +5,15 @@ import type { Db } from '../storage/database';
 import { type Answer, applyOnce, fingerprint } from '../storage/operations';
 import { HttpError } from '../http/errors';
 import { accountOf, type Account } from './auth';
+import { instantOn } from './featureInstant';
 
 type Body = { operationId: string; photoId?: string; date?: string; effective?: string };
-
-const hourMs = 60 * 60 * 1000;
-
-/**
- * The instant of `effective` in one form, so stored instants sort as text.
- * With a `date`, it must fall on that day in some zone: from its midnight at
- * UTC+14 to its end at UTC−12.
- */
-function instantOn(effective: string, date: string | undefined): string {
-  const at = Date.parse(effective);
-  if (Number.isNaN(at)) throw new HttpError(400, 'effective must be an ISO 8601 instant.');
-  if (date !== undefined) {
-    const midnight = Date.parse(`${date}T00:00:00Z`);
-    if (at < midnight - 14 * hourMs || at >= midnight + 36 * hourMs) {
-      throw new HttpError(400, 'effective must be an instant on the day of date, in some time zone.');
-    }
-  }
-  return new Date(at).toISOString();
-}
 
 /** The body as it is kept and compared: the ids in lower case, the instant in UTC. */
 function normalized<B extends Body>(body: B): B {
   const out: B = { ...body, operationId: body.operationId.toLowerCase() };
   if (typeof body.photoId === 'string') out.photoId = body.photoId.toLowerCase();
-  if (typeof body.effective === 'string') out.effective = instantOn(body.effective, body.date);
+  if (typeof body.effective === 'string') out.effective = instantOn(body.effective, body.date, 'effective');
   return out;
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import type { Db } from '../storage/database';
-import { findVisibleFood } from '../storage/foods';
+import { findVisibleFood, findVisibleFoods } from '../storage/foods';
 import { foodsWithin, saveRecipe, type Ingredient, type RecipeValues } from '../storage/recipes';
 import type { FoodTable } from '../storage/schema';
 import { authorize } from './auth';
@@ -106,13 +106,9 @@ export function recipeRoutes(app: FastifyInstance, context: Context) {
       }
       if (recipeId !== null) await replaced(trx, account.userId, recipeId);
 
-      const foods = new Map<string, FoodTable>();
-      for (const { foodId: id } of ingredients) {
-        if (foods.has(id)) continue;
-        const food = await findVisibleFood(trx, account.userId, id);
-        if (!food) throw new HttpError(404, 'That food is not in your library.');
-        foods.set(id, food);
-      }
+      const ids = [...new Set(ingredients.map((ingredient) => ingredient.foodId))];
+      const foods = new Map<string, FoodTable>((await findVisibleFoods(trx, account.userId, ids)).map((food) => [food.id, food]));
+      if (foods.size < ids.length) throw new HttpError(404, 'That food is not in your library.');
       // Values are taken when the recipe is saved, but a recipe inside itself would still be no recipe a kitchen can cook.
       if (recipeId !== null && (await foodsWithin(trx, [...foods.keys()])).has(recipeId)) {
         throw new HttpError(409, 'One of these ingredients is a recipe made with this recipe, so it cannot go into it.');

@@ -87,6 +87,17 @@ export function findVisibleFood(db: Db, userId: string, foodId: string) {
     .executeTakeFirst();
 }
 
+/** The foods among `foodIds` that the user may log, in one query. */
+export function findVisibleFoods(db: Db, userId: string, foodIds: readonly string[]) {
+  if (foodIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('foods')
+    .selectAll()
+    .where('id', 'in', foodIds)
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
+    .execute();
+}
+
 export async function createFood(db: Db, userId: string, food: NewFood, now: number): Promise<Food> {
   const row: FoodTable = {
     id: randomUUID(),

@@ -1,6 +1,6 @@
 import { groupLabel } from '../frame/copy';
 import type { Entry } from '../service/types';
-import { entryRow, listedEntries } from './diaryEntries';
+import { entryRow, entryTime, listedEntries } from './diaryEntries';
 
 const fmt = (value: number | null | undefined) => (value == null ? '—' : String(Math.round(value * 10) / 10));
 const entry = (fields: Partial<Entry>): Entry => ({
@@ -38,5 +38,12 @@ describe('entryRow', () => {
   ] as const)('%s', (_, shown, profile, lang, [icon, title, detail, amount]) => {
     const row = entryRow(shown, profile, lang, fmt, texts(lang === 'ro' ? 'Greutate' : 'Body weight'));
     expect(row).toEqual({ icon, title, detail, amount, label: `${title}, ${detail}, ${amount}` });
+  });
+});
+
+describe('entryTime', () => {
+  it('shows a time in a zone the phone does not know in the phone\'s own, rather than failing', () => {
+    expect(entryTime('2026-12-23T07:15:00Z', 'Europe/Bucharest', 'en')).toBe('09:15 AM');
+    expect(entryTime('2026-12-23T07:15:00Z', 'Mars/Olympus_Mons', 'en')).toMatch(/^\d\d:\d\d [AP]M$/);
   });
 });

@@ -17,7 +17,12 @@ export function entryTime(effective: string, zone: string, lang: string): string
   const key = `${lang} ${zone}`;
   let format = timeFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: zone });
+    try {
+      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: zone });
+    } catch {
+      // A zone this phone does not know: its own zone rather than no diary.
+      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit' });
+    }
     timeFormats.set(key, format);
   }
   const instant = Date.parse(effective);

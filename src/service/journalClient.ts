@@ -58,10 +58,9 @@ async function errorText(response: Response): Promise<string | undefined> {
   return undefined;
 }
 
-// Photos travel as Base64 in both directions and are far larger than any other answer.
-const photoPath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo)$/;
-// So is a recorded GPS route, sent with its activity and read back on its own: 15,000
-// points are about 0.8 MB. These get the photos' time limit.
+// Photos travel as Base64 in both directions and are far larger than any other answer;
+// so is a recorded GPS route, sent with its activity and read back on its own: 15,000
+// points are about 0.8 MB. These get the photos' time limit and are not kept for a 304.
 const largePath = /^\/api\/v1\/(?:photos|meals\/[^/?]+\/photo|activities|activities\/[^/?]+\/route)$/;
 
 // The reads whose last answers are kept for a 304; a day of the diary is one path each.
@@ -119,8 +118,8 @@ export function journalClient(
       if (response.status === 204) return undefined as T;
       if (raw) return (await response.text()) as T;
       const value: unknown = await response.json();
-      // A photo is too large to hold on to, and is read once anyway.
-      if (!hasBody && !photoPath.test(path)) keep(path, response.headers.get('ETag'), value);
+      // A photo or a route is too large to hold on to, and is read once anyway.
+      if (!hasBody && !largePath.test(path)) keep(path, response.headers.get('ETag'), value);
       return value as T;
     }
     const status = response.status;

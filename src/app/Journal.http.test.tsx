@@ -8,7 +8,10 @@ import { ui } from './ui';
 
 type Fixture = Awaited<ReturnType<typeof journalFixture>>;
 let f: Fixture;
-afterEach(() => f.held.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return f.held.close();
+});
 
 const opened: string[] = [];
 const host = () => createHost(f.storage, () => globalThis.crypto.randomUUID(), () => undefined, f.held.origin);
@@ -264,10 +267,13 @@ describe('device weight', () => {
     expect(asked).toEqual([]);
   });
 
+  // The reading's date is shown in the phone's own zone, which no test can choose: its expected text follows it.
+  const readingTime = '2026-12-22T07:00:00Z';
+  const readingDate = new Date(readingTime).toLocaleDateString('en');
   it.each([
     ['Weight permission was not granted.', { permissions: { request: async () => false } }],
     ['No weight readings in the last seven days.', { health: { latestWeight: async () => null } }],
-    ['81.3 kg · Withings · 12/22/2026', { health: { latestWeight: async () => ({ kg: 81.25, source: 'Withings', time: '2026-12-22T07:00:00Z' }) } }],
+    [`81.3 kg · Withings · ${readingDate}`, { health: { latestWeight: async () => ({ kg: 81.25, source: 'Withings', time: readingTime }) } }],
   ])('shows "%s"', async (text, options) => {
     await accountWith(options);
     expect(screen.getByText(text)).toBeTruthy();
@@ -286,6 +292,8 @@ describe('entry dialogs', () => {
   }
 
   it('logs a portion of the chosen food to its meal group, then closes with the notice', async () => {
+    // The meal is dated the profile's today, so the app sends the instant it counts from: a fixed clock keeps that true on any day.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-23T09:30:00Z'));
     await withFoods([catalogOats]);
     fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add food' }));
@@ -298,7 +306,7 @@ describe('entry dialogs', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Save to Lunch' }));
       return f.held.take('/api/v1/meals');
     });
-    expect(JSON.parse(post.body)).toEqual({ operationId: expect.any(String), date: '2026-12-23', foodId: 'f1', grams: 12.5, group: 'Lunch', effective: expect.any(String) });
+    expect(JSON.parse(post.body)).toEqual({ operationId: expect.any(String), date: '2026-12-23', foodId: 'f1', grams: 12.5, group: 'Lunch', effective: '2026-12-23T09:30:00.000Z' });
     await act(async () => {
       post.reply(201, {});
       await f.answerLoad(profileOf('u1'), dayOf(), [catalogOats] as never);

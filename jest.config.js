@@ -16,6 +16,7 @@ module.exports = {
       displayName: 'app-http',
       testEnvironment: '<rootDir>/jest/networkEnvironment.js',
       testMatch: ['**/*.http.test.[jt]s?(x)'],
+      setupFiles: [...app.setupFiles, '<rootDir>/jest/loopbackTimeout.js'],
     },
     // Checks of the repository's own configuration files and scripts, beside them.
     {
@@ -28,6 +29,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFiles: ['<rootDir>/jest/loopbackTimeout.js'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // oauth4webapi ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!oauth4webapi/)'],

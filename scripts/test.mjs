@@ -1,6 +1,6 @@
-// Runs every check in order: types, lint, unit and component tests, the generated
-// Android configuration, the web export, the browser journeys. Ends with one line
-// that sums the test runners.
+// Runs every check in order: types, lint, unit and component tests (again with the clock moved and in a
+// far zone, where faketime is installed), the generated Android configuration, the web export, the browser
+// journeys. Ends with one line that sums the test runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -33,6 +33,17 @@ function readJson(path) {
   }
 }
 
+/** Adds a jest run's counts; a run that left no report counts as one failed test. */
+function countJest(path, passed) {
+  const report = readJson(path);
+  if (report) {
+    tally.passed += report.numPassedTests;
+    tally.failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+  } else if (!passed) {
+    tally.failed += 1;
+  }
+}
+
 /** A check that is not a test runner counts as one failed test when it fails. */
 function check(title, command, args) {
   if (!run(title, command, args)) tally.failed += 1;
@@ -44,12 +55,22 @@ check('Lint', 'npx', ['eslint', '.']);
 // A loaded machine draws a first screen or starts a service slower than a developer's: the time limit
 // only ends a test that hangs, so it is generous here.
 const jestPassed = run('Unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`, '--testTimeout=20000']);
-const jest = readJson(`${results}/jest.json`);
-if (jest) {
-  tally.passed += jest.numPassedTests;
-  tally.failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-} else if (!jestPassed) {
-  tally.failed += 1;
+countJest(`${results}/jest.json`, jestPassed);
+
+// The same tests again on another day in another zone, so a test that passes only today, or only in this
+// machine's zone, fails the day it is written rather than months later.
+const shifted = { clock: '+400d', zone: 'Pacific/Kiritimati' };
+if (spawnSync('sh', ['-c', 'command -v faketime'], { stdio: 'ignore' }).status === 0) {
+  const output = `${results}/jest-shifted.json`;
+  const passed = run(
+    `Unit and component tests again, with the clock ${shifted.clock} and in ${shifted.zone}`,
+    'faketime',
+    ['-f', shifted.clock, 'npx', 'jest', '--ci', '--json', `--outputFile=${output}`, '--testTimeout=20000'],
+    { TZ: shifted.zone },
+  );
+  countJest(output, passed);
+} else {
+  console.log(`\n▶ Unit and component tests with the clock moved: skipped, faketime is not installed (.ci/run installs it)`);
 }
 
 // The service's HTTP suites once more, each test service on a PostgreSQL schema of its own.
@@ -65,13 +86,7 @@ if (process.env.KELVORA_TEST_DATABASE_URL) {
     ['jest', '--ci', '--json', `--outputFile=${output}`, '--testTimeout=15000', ...postgresSuites, '--selectProjects', 'server', '--testPathIgnorePatterns', ...sqliteOnly],
     { KELVORA_TEST_STORAGE: 'postgres' },
   );
-  const postgres = readJson(output);
-  if (postgres) {
-    tally.passed += postgres.numPassedTests;
-    tally.failed += postgres.numFailedTests + (postgres.numRuntimeErrorTestSuites ?? 0);
-  } else if (!passed) {
-    tally.failed += 1;
-  }
+  countJest(output, passed);
 } else {
   console.log('\n▶ Service tests on PostgreSQL: skipped, KELVORA_TEST_DATABASE_URL names no PostgreSQL server (.ci/run starts one)');
 }

@@ -9,6 +9,7 @@ describe('instantText', () => {
   });
 
   it('shows an instant in a zone the phone does not know in the phone\'s own', () => {
-    expect(instantText('2026-12-23T07:15:00Z', 'en', 'Mars/Olympus_Mons')).toMatch(/^12\/23\/26, \d+:\d\d [AP]M$/);
+    const phoneZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(instantText('2026-12-23T07:15:00Z', 'en', 'Mars/Olympus_Mons')).toBe(instantText('2026-12-23T07:15:00Z', 'en', phoneZone));
   });
 });

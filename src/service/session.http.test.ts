@@ -354,9 +354,12 @@ describe('against the journal service, a lost refresh answer and no request for 
       await expect(session.api.profile()).rejects.toThrow();
       proxy.state.cut = undefined;
       service.clock.now += 10_000;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const renewed = JSON.parse(phone.entries.get(key)!) as Credentials;
-      expect(renewed.refreshToken).not.toBe(tokens.refresh_token);
+      // The session's own retry comes 50 ms on: wait for what it stores, not for a fixed time.
+      const storedRefresh = () => (JSON.parse(phone.entries.get(key)!) as Credentials).refreshToken;
+      for (let waited = 0; storedRefresh() === tokens.refresh_token && waited < 10_000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(storedRefresh()).not.toBe(tokens.refresh_token);
 
       // The journal's next request, past the grace time, uses the pair the retry stored.
       service.clock.now += 60_000;

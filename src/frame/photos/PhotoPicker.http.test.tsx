@@ -47,7 +47,7 @@ async function draw({ suggests = true, shown = true } = {}) {
   const tree = (open: boolean) => <ImagePickerContext.Provider value={picker}>{open ? <Owner seen={seen} suggests={suggests} /> : null}</ImagePickerContext.Provider>;
   rig.render(tree(shown));
   await act(() => rig.settle());
-  return { seen, close: () => rig.rerender(tree(false)) };
+  return { seen, close: () => rig.rerender(tree(false)), reopen: () => rig.rerender(tree(true)) };
 }
 
 /** Picks from the gallery and gives back the upload, still unanswered. */
@@ -107,7 +107,25 @@ describe('PhotoPicker', () => {
     await answer(upload, status, body);
     expect(seen.changes).toEqual([]);
     expect(rig.journal().notice).toBe('');
-    expect(seen.busy).toEqual([true, true, false]);
+    // Nothing more reaches the owner, whose busy state may belong to a newer upload by then.
+    expect(seen.busy).toEqual([true, true]);
+  });
+
+  it('leaves the busy state to the upload that holds it when the dialog was closed and opened again meanwhile', async () => {
+    const { seen, close, reopen } = await draw();
+    const first = await startUpload();
+    close();
+    reopen();
+    const second = await startUpload();
+    seen.busy.length = 0;
+    await answer(first, 201, { id: 'first-photo' });
+    expect(seen.busy).toEqual([]);
+    expect(screen.getByText('Preparing photo…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose from gallery' })).toBeDisabled();
+    await answer(second, 201, { id: photoId });
+    expect(seen.busy).toEqual([false, false]);
+    expect(seen.changes).toEqual([photoId]);
+    expect(screen.queryByText('Preparing photo…')).toBeNull();
   });
 
   it('offers a similar saved portion only to an owner that takes suggestions, and asks to confirm', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageSource } from '../../platform/imagePicker/types';
@@ -23,6 +23,15 @@ export function PhotoSource({ disabled = false, onPick, onError, onPreparing, l,
   const [preparing, setPreparing] = useState(false);
   // Read without waiting for a redraw, so a second quick press opens nothing.
   const running = useRef(false);
+  // A photo outlives a closed dialog: once these buttons are gone, the owner's busy state may belong to
+  // an upload started from a newer dialog, and only that one may end it.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   async function take(source: ImageSource) {
     if (running.current) return;
@@ -33,11 +42,13 @@ export function PhotoSource({ disabled = false, onPick, onError, onPreparing, l,
       const jpeg = await preparePhoto(picker, source, l);
       if (jpeg !== null) await onPick(jpeg);
     } catch (error) {
-      onError(errorMessage(error));
+      if (shown.current) onError(errorMessage(error));
     } finally {
       running.current = false;
-      setPreparing(false);
-      onPreparing?.(false);
+      if (shown.current) {
+        setPreparing(false);
+        onPreparing?.(false);
+      }
     }
   }
 

@@ -35,7 +35,7 @@ export async function benchIdleMinute() {
     snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey(snapshotKey, origin)),
     storage,
     uuid: () => globalThis.crypto.randomUUID(),
-    health: { openedPrivacy: () => false, latestWeight: async () => null },
+    health: { openedPrivacy: () => false, onPrivacyRequested: () => () => undefined, latestWeight: async () => null },
     permissions: { platformVersion: () => 34, request: async () => true },
   });
   await store.startup();

@@ -213,6 +213,19 @@ describe('navigation', () => {
     expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
   });
 
+  it('shows the privacy introduction when Health Connect asks for it while the app already runs', async () => {
+    let ask: () => void = () => undefined;
+    f = await journalFixture({ signedInAs: 'u1', health: { onPrivacyRequested: (listener) => ((ask = listener), () => undefined) } });
+    renderJournal(null);
+    await act(() => f.answerLoad(profileOf('u1')));
+    await act(f.settle);
+    expect(screen.queryByRole('header', { name: 'Health Connect' })).toBeNull();
+    act(() => ask());
+    expect(screen.getByRole('header', { name: 'Health Connect' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
+  });
+
   it('bounds the diary: "Next day" off on today, "Previous day" off on 1900-01-01', async () => {
     await signedInScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));

@@ -39,7 +39,7 @@ export async function journalFixture({ signedInAs, health, permissions, limits }
     snapshot,
     storage,
     uuid: () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}`,
-    health: { openedPrivacy: () => false, latestWeight: async () => null, ...health },
+    health: { openedPrivacy: () => false, onPrivacyRequested: () => () => undefined, latestWeight: async () => null, ...health },
     permissions: { platformVersion: () => 34, request: async () => true, ...permissions },
   });
 

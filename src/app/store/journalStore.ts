@@ -34,6 +34,8 @@ export type JournalDeps = {
  */
 export function createJournalStore(deps: JournalDeps) {
   const core = createCore(initialState(deps.health.openedPrivacy()));
+  // The store lives as long as the app, so it never lets go of this.
+  deps.health.onPrivacyRequested(() => core.set({ privacyIntro: true }));
   const writes = storedWrites(valueStore(chunkedStorage(deps.storage, deps.uuid)), (owner) =>
     storageKey(pendingKey(owner), deps.session.issuer),
   );

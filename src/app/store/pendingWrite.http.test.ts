@@ -277,7 +277,7 @@ describe('against the journal service, through a link that loses answers', () =>
       snapshot: snapshotCache(storage, () => globalThis.crypto.randomUUID(), storageKey('qorin.snapshot', proxy.origin)),
       storage,
       uuid: () => globalThis.crypto.randomUUID(),
-      health: { openedPrivacy: () => false, latestWeight: async () => null },
+      health: { openedPrivacy: () => false, onPrivacyRequested: () => () => undefined, latestWeight: async () => null },
       permissions: { platformVersion: () => 34, request: async () => true },
     });
     await store.startup();

@@ -11,7 +11,11 @@ export type { DayReader, HealthReader, HealthReaderModule, NativeReadingKind, We
 // Whether Health Connect's privacy-rationale intent opened the app is in the launch
 // intent, which neither React Native nor the Health Connect library reports: the app's
 // own module (modules/health-reader) reads it. Optional, so a build without it still runs.
-const launch = requireOptionalNativeModule<{ openedPrivacy: () => boolean }>('HealthReader');
+type LaunchModule = {
+  openedPrivacy: () => boolean;
+  addListener: (event: 'onPrivacyRequested', listener: () => void) => { remove: () => void };
+};
+const launch = requireOptionalNativeModule<LaunchModule>('HealthReader');
 
 const week = 7 * 24 * 60 * 60 * 1000;
 const between = (startTime: string, endTime: string) => ({ operator: 'between' as const, startTime, endTime });
@@ -36,6 +40,10 @@ async function weightsBetween(startTime: string, endTime: string): Promise<Scale
 /** Health Connect through react-native-health-connect, with the shape the rest of the app knows. */
 export const healthReader: HealthReaderModule = {
   openedPrivacy: () => launch?.openedPrivacy() ?? false,
+  onPrivacyRequested: (listener) => {
+    const subscription = launch?.addListener('onPrivacyRequested', listener);
+    return () => subscription?.remove();
+  },
   isAvailable: sdkAvailable,
   latestWeight: async () => {
     await healthClient();

@@ -10,6 +10,8 @@ export type NativeReadingKind = 'stepSnapshot' | 'weights';
 export type HealthReader = {
   /** True when this start of the app is to show the Health Connect privacy introduction first. */
   openedPrivacy: () => boolean;
+  /** Calls `listener` each time Health Connect asks for the introduction while the app already runs; gives the unsubscribe. */
+  onPrivacyRequested: (listener: () => void) => () => void;
   /** The latest body weight of the last seven days, or null. */
   latestWeight: () => Promise<WeightReading | null>;
 };

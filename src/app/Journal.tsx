@@ -91,6 +91,7 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
         lang={lang}
         reload={store.load}
         externalNotice={state.externalNotice}
+        journalLoads={store.onLoaded}
       >
         {content}
       </JournalProvider>

@@ -140,3 +140,101 @@ describe('send', () => {
     expect(screen.getByRole('button', { name: 'Retry pending save' })).toBeTruthy();
   });
 });
+
+describe('a write saved by a later retry', () => {
+  /** Sends a tiles write whose first answer is a 503, with `onSaved` watching it. */
+  async function keptWrite() {
+    await ready();
+    const told: unknown[] = [];
+    const post = await act(async () => {
+      void journal().send('tiles', { on: ['steps'] }, { onSaved: (sent) => told.push(sent) });
+      return rig.held.take('/api/v1/tiles');
+    });
+    await act(async () => post.reply(503));
+    expect(journal().pending).toMatchObject({ path: 'tiles' });
+    return told;
+  }
+
+  it.each([
+    ['the user\'s retry', async () => void journal().retrySave()],
+    ['the resend after a load that worked', async () => rig.loaded(false)],
+  ])('tells the form that sent it once %s saves it', async (_, retry) => {
+    const told = await keptWrite();
+    expect(told).toEqual([]);
+    const again = await act(async () => {
+      await retry();
+      return rig.held.take('/api/v1/tiles');
+    });
+    expect(JSON.parse(again.body).operationId).toBe('00000000-0000-4000-8000-000000000001');
+    await act(async () => {
+      again.reply(200, { id: 't1' });
+      await rig.settle();
+    });
+    expect(told).toEqual([{ result: { id: 't1' } }]);
+    expect(journal()).toMatchObject({ pending: null, notice: 'Saved.' });
+  });
+
+  it('tells nobody when the retry is refused for good, and nothing of it reaches the next write', async () => {
+    const told = await keptWrite();
+    const again = await act(async () => {
+      void journal().retrySave();
+      return rig.held.take('/api/v1/tiles');
+    });
+    await act(async () => again.reply(409, { error: 'Conflict.' }));
+    const next = await act(async () => {
+      void journal().send('checks', { mood: 3 });
+      return rig.held.take('/api/v1/checks');
+    });
+    await act(async () => {
+      next.reply(201, {});
+      await rig.settle();
+    });
+    expect(told).toEqual([]);
+  });
+
+  it('resends at once after a load, then waits longer after each failure', async () => {
+    await keptWrite();
+    const again = await act(async () => {
+      rig.loaded(false);
+      return rig.held.take('/api/v1/tiles');
+    });
+    await act(async () => again.reply(503));
+    // The next loads come within the wait: nothing more is sent.
+    await act(async () => {
+      rig.loaded(false);
+      rig.loaded(true);
+      await rig.settle();
+    });
+    expect(rig.held.seen).toHaveLength(2);
+    expect(journal().pending).toMatchObject({ path: 'tiles' });
+    // Once the wait is over, the next load sends it again.
+    const later = Date.now() + 5_001;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      const third = await act(async () => {
+        rig.loaded(false);
+        return rig.held.take('/api/v1/tiles');
+      });
+      await act(async () => {
+        third.reply(200, {});
+        await rig.settle();
+      });
+    } finally {
+      clock.mockRestore();
+    }
+    expect(journal().pending).toBeNull();
+  });
+});
+
+describe('the journal screen\'s loads', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a load that changed the journal (%s) reads every open read again: version +%i, with no request of its own', async (changed, more) => {
+    await ready();
+    const before = journal().version;
+    act(() => rig.loaded(changed));
+    expect(journal().version).toBe(before + more);
+    expect(rig.held.seen).toHaveLength(0);
+  });
+});

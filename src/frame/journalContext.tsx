@@ -14,6 +14,20 @@ export type WriteError = { path: string; message: string } | null;
 /** What a successful feature write gives: the answer's body, absent for an empty answer. */
 export type Sent = { result?: unknown };
 
+/**
+ * `onSaved` is told when the write is saved, by this call or by a later retry of the same operation
+ * (the user's, or the one sent by itself once the link is back), so a form ends its work either way.
+ */
+export type SendOptions = { retry?: boolean; onSaved?: (sent: Sent) => void };
+
+/** Subscribes to the journal screen's successful loads, told whether the journal changed; gives the unsubscribe. */
+export type JournalLoads = (listener: (changed: boolean) => void) => () => void;
+
+// A kept feature write is sent again after a load that worked, first at once, then no sooner than
+// these waits after each failure, as the journal screen's own write backs off.
+const resendFirstWaitMs = 5_000;
+const resendMaxWaitMs = 60_000;
+
 export type Journal = {
   ui: Kit;
   host: Host;
@@ -26,7 +40,7 @@ export type Journal = {
   fmt: (value: number | null | undefined) => string;
   version: number;
   refresh: () => Promise<void>;
-  send: (path: string, fields: Record<string, unknown>, retry?: boolean) => Promise<Sent | undefined>;
+  send: (path: string, fields: Record<string, unknown>, options?: SendOptions) => Promise<Sent | undefined>;
   tell: (text: string) => void;
   notice: string;
   clearFeedback: () => void;
@@ -56,6 +70,8 @@ type Props = {
   lang: Language;
   reload: () => Promise<void>;
   externalNotice: string;
+  /** The journal screen's loads: a changed journal reads every open read again, and a load that worked resends a kept write. */
+  journalLoads?: JournalLoads;
   children?: ReactNode;
 };
 
@@ -64,7 +80,7 @@ type Props = {
  * most one feature write per profile stored while it is sent, so a write lost
  * on a poor connection is retried by the user with its first operation id.
  */
-export function JournalProvider({ ui, host, api, date, profile, foods, lang, reload, externalNotice, children }: Props) {
+export function JournalProvider({ ui, host, api, date, profile, foods, lang, reload, externalNotice, journalLoads, children }: Props) {
   const [version, setVersion] = useState(0);
   const [notice, setNotice] = useState('');
   const [writeError, setWriteError] = useState<WriteError>(null);
@@ -75,6 +91,11 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   // Read without waiting for a redraw, so a second quick press is refused.
   const inFlight = useRef(false);
   const current = useRef({ pending: null as WriteOperation | null, readKey: null as string | null });
+  // Who is told when the stored operation is saved; at most one write is stored, so one slot.
+  const saved = useRef<{ operationId: unknown; onSaved: (sent: Sent) => void } | null>(null);
+  // The loads this provider asks for itself, whose change it has counted already.
+  const ownReload = useRef(false);
+  const resend = useRef({ waitMs: resendFirstWaitMs, notBefore: 0 });
   const owner = profile.id;
   const key = extendedKey(owner);
   const ready = readKey === key;
@@ -114,8 +135,17 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
     };
   }, [writes, owner, key, remember]);
 
+  const ownLoad = useCallback(async () => {
+    ownReload.current = true;
+    try {
+      await reload();
+    } finally {
+      ownReload.current = false;
+    }
+  }, [reload]);
+
   const send = useCallback(
-    async (path: string, fields: Record<string, unknown>, retry = false): Promise<Sent | undefined> => {
+    async (path: string, fields: Record<string, unknown>, { retry = false, onSaved }: SendOptions = {}): Promise<Sent | undefined> => {
       if (current.current.readKey !== key || inFlight.current || (current.current.pending && !retry)) return undefined;
       inFlight.current = true;
       setBusy(true);
@@ -123,6 +153,9 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       setNotice('');
       try {
         const operation = newWrite(path, fields, host.uuid);
+        const { operationId } = operation.body;
+        if (onSaved) saved.current = { operationId, onSaved };
+        else if (saved.current?.operationId !== operationId) saved.current = null;
         let result: unknown;
         try {
           await writes.store(owner, operation);
@@ -130,31 +163,57 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
           result = await writes.send(owner, operation, (stored) => api.request(`/api/v1/${stored.path}`, stored.body));
           remember(null);
         } catch (error) {
-          if (isFinalRefusal(error)) remember(null);
+          if (isFinalRefusal(error)) {
+            remember(null);
+            saved.current = null;
+          }
           setWriteError({ path, message: errorMessage(error) });
           setNotice(errorMessage(error));
           return undefined;
         }
+        resend.current = { waitMs: resendFirstWaitMs, notBefore: 0 };
         setNotice(l('Saved.', 'Salvat.'));
         setVersion((v) => v + 1);
         try {
-          await reload();
+          await ownLoad();
         } catch {
           setNotice(l('Saved. Refresh to see the updated journal.', 'Salvat. Reîmprospătează pentru a vedea jurnalul actualizat.'));
         }
-        return result === undefined ? {} : { result };
+        const sent = result === undefined ? {} : { result };
+        const told = saved.current;
+        if (told?.operationId === operationId) {
+          saved.current = null;
+          told.onSaved(sent);
+        }
+        return sent;
       } finally {
         inFlight.current = false;
         setBusy(false);
       }
     },
-    [api, host, writes, owner, key, l, reload, remember],
+    [api, host, writes, owner, key, l, ownLoad, remember],
   );
 
   const refresh = useCallback(async () => {
     setVersion((v) => v + 1);
-    await reload();
-  }, [reload]);
+    await ownLoad();
+  }, [ownLoad]);
+
+  // The journal screen's loads run every few seconds in the foreground: one that brings a changed journal
+  // (its own write, another phone's) reads every open read again, and one that worked means the link is
+  // back, so a kept write is sent again with its first operation id, which the service applies once.
+  useEffect(() => {
+    if (!journalLoads) return undefined;
+    return journalLoads((changed) => {
+      if (changed && !ownReload.current) setVersion((v) => v + 1);
+      const stored = current.current.pending;
+      const now = Date.now();
+      if (!stored || inFlight.current || current.current.readKey !== key || now < resend.current.notBefore) return;
+      const { waitMs } = resend.current;
+      resend.current = { waitMs: Math.min(waitMs * 2, resendMaxWaitMs), notBefore: now + waitMs };
+      void send(stored.path, stored.body, { retry: true });
+    });
+  }, [journalLoads, key, send]);
 
   const clearFeedback = useCallback(() => {
     setNotice('');
@@ -163,7 +222,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
 
   const retrySave = useCallback(async () => {
     const stored = current.current.pending;
-    return stored ? send(stored.path, stored.body, true) : undefined;
+    return stored ? send(stored.path, stored.body, { retry: true }) : undefined;
   }, [send]);
 
   const value = useMemo<Journal>(

@@ -73,8 +73,12 @@ export function Barcode() {
   async function save(code: string) {
     // A lookup made while the save ran owns the screen: the saved label is not its food.
     const ask = asked.current;
-    const sent = await send('labels', labelFields(code, label));
-    if (sent?.result && ask === asked.current) setFood(sent.result as Food);
+    await send('labels', labelFields(code, label), {
+      // Also when a later retry saves it: the label's form then gives way to its food.
+      onSaved: (sent) => {
+        if (sent.result && ask === asked.current) setFood(sent.result as Food);
+      },
+    });
   }
 
   return (

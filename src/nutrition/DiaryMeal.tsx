@@ -15,8 +15,8 @@ export function DiaryMeal({ diary, close }: { diary: TemplateDiary; close: () =>
 
   async function log() {
     if (!meal) return;
-    const sent = await send('diary-template-meals', templateMealFields(date, diary, meal, choice));
-    if (sent) close();
+    // Closed also when a later retry saves it, so the meal is not logged twice.
+    await send('diary-template-meals', templateMealFields(date, diary, meal, choice), { onSaved: close });
   }
 
   return (

@@ -13,8 +13,13 @@ export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
   const setValue = (key: string, text: string) => setDraft({ ...draft, values: { ...draft.values, [key]: text } });
 
   async function save() {
-    const sent = await send('drinks', drinkBody(draft, date));
-    if (sent && onSaved) onSaved();
+    // Done with also when a later retry saves it, so the drink is not logged twice.
+    await send('drinks', drinkBody(draft, date), {
+      onSaved: () => {
+        setDraft(freshDrink);
+        onSaved?.();
+      },
+    });
   }
 
   return (

@@ -23,8 +23,7 @@ export function EditMacros() {
   }
 
   async function update(food: NonNullable<typeof current>, values: MacroTexts) {
-    const sent = await send('food-macros', { foodId: food.id, ...readMacros(values) });
-    if (sent) setEdited(null);
+    await send('food-macros', { foodId: food.id, ...readMacros(values) }, { onSaved: () => setEdited(null) });
   }
 
   return (

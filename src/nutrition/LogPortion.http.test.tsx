@@ -39,8 +39,9 @@ describe('LogPortion', () => {
       post.reply(201, {});
       await rig.settle();
     });
-    // The card stays as it was, for another portion.
-    expect(screen.getByLabelText('Portion (g)').props.value).toBe('45,5');
+    // The portion is done with, so a second press logs nothing; the group stays for another portion.
+    expect(screen.getByLabelText('Portion (g)').props.value).toBe('');
+    expect(button('Log portion')).toBeDisabled();
     expect(button('Dinner')).toBeTruthy();
   });
 

@@ -24,7 +24,8 @@ export function LogPortion({ food }: { food: Food }) {
         label={l('Log portion', 'Înregistrează porția')}
         primary
         disabled={blocked || !canLogPortion(portion)}
-        onPress={() => void send('meals', portionFields(date, group, portion, food))}
+        // The portion is emptied once saved, by this press or a later retry, so a second press logs nothing.
+        onPress={() => void send('meals', portionFields(date, group, portion, food), { onSaved: () => setPortion('') })}
       />
     </ui.Card>
   );

@@ -119,3 +119,25 @@ describe('Recipes against the journal service', () => {
     expect(button('Rice · 200 g · Remove')).toBeTruthy();
   });
 });
+
+describe('a recipe whose answer was lost', () => {
+  it('is done with once the retry above the panel saves it: the dialog closes and a second press makes no second recipe', async () => {
+    await drawWithFoods();
+    fireEvent.changeText(field('Recipe name'), 'Pilaf');
+    addIngredient('Rice', '200');
+    fireEvent.changeText(field('Final cooked weight (g)'), '400');
+    rig.proxy.state.cut = /^POST \/api\/v1\/recipes /;
+    fireEvent.press(button('Save recipe'));
+    await rig.until(() => rig.journal().pending !== null && !rig.journal().busy, 'the lost answer');
+    rig.proxy.state.cut = undefined;
+    fireEvent.press(button('Close'));
+
+    fireEvent.press(button('Retry pending save'));
+    await rig.until(() => rig.journal().pending === null && rig.loaded().foods.some((food) => food.name === 'Pilaf'), 'the retry');
+    expect(header('Pilaf')).toBeTruthy();
+    fireEvent.press(button('Create or edit a recipe'));
+    expect(field('Recipe name').props.value).toBe('');
+    expect(button('Save recipe')).toBeDisabled();
+    expect(rig.loaded().foods.filter((food) => food.name === 'Pilaf')).toHaveLength(1);
+  });
+});

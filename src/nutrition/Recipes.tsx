@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useJournal } from '../frame/journalContext';
+import { useJournal, type Sent } from '../frame/journalContext';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 import { LogPortion } from './LogPortion';
@@ -46,15 +46,18 @@ export function Recipes() {
     setLines([...lines, { key: host.uuid(), food, grams }]);
   }
 
-  async function save() {
-    const sent = await send('recipes', recipeFields(name, finalWeight, lines, replacing));
-    if (!sent) return;
+  // Also when a later retry of this write saves it: the form is done with, or a second press would make a second recipe.
+  function saved(sent: Sent) {
     setPortionFood((sent.result as Food | undefined) ?? null);
     setOpen(false);
     setLines([]);
     setReplacing(null);
     setName('');
     setFinalWeight('');
+  }
+
+  function save() {
+    void send('recipes', recipeFields(name, finalWeight, lines, replacing), { onSaved: saved });
   }
 
   return (

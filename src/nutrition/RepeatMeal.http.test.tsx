@@ -76,6 +76,9 @@ describe('RepeatMeal against the journal service', () => {
 
     fireEvent.press(button('Retry pending save'));
     await rig.until(() => !rig.journal().blocked && screen.queryByText('Saved.') !== null, 'the retry');
+    // The copy is done with: a second press would copy it again, until another choice is made.
+    expect(save()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Bean soup (g)'), '300');
     expect(save()).toBeEnabled();
     const today = await rig.day('2026-12-23');
     expect(today.entries.map((entry) => [entry.name, entry.grams])).toEqual([['Bean soup', 250]]);

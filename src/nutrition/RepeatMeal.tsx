@@ -25,6 +25,24 @@ export function RepeatMeal() {
   const [source, setSource] = useState(() => offsetDate(date, -1));
   const [group, setGroup] = useState('Lunch');
   const [overrides, setOverrides] = useState<Overrides>({});
+  // Once the copy is saved, by its press or a later retry, the button waits for another choice: a second
+  // press would copy the meal again.
+  const [copied, setCopied] = useState(false);
+  const choose = {
+    source: (text: string) => {
+      setSource(text);
+      setOverrides({});
+      setCopied(false);
+    },
+    group: (picked: string) => {
+      setGroup(picked);
+      setCopied(false);
+    },
+    overrides: (next: Overrides) => {
+      setOverrides(next);
+      setCopied(false);
+    },
+  };
   const readable = readableSource(source, date);
   const read = useRead<Day>(readable ? `day?date=${source}` : null);
   const candidates = read.error ? [] : candidatesOf(read.data, group);
@@ -33,7 +51,7 @@ export function RepeatMeal() {
 
   function include(entry: Entry) {
     const { [entry.id]: _dropped, ...rest } = overrides;
-    setOverrides(rest);
+    choose.overrides(rest);
   }
 
   return (
@@ -42,12 +60,9 @@ export function RepeatMeal() {
         label={l('Copy from date', 'Copiază din data')}
         value={source}
         kind="date"
-        onChange={(text) => {
-          setSource(text);
-          setOverrides({});
-        }}
+        onChange={choose.source}
       />
-      <ui.Select label={l('Meal', 'Masă')} value={group} options={groupOptions(lang)} onChange={setGroup} />
+      <ui.Select label={l('Meal', 'Masă')} value={group} options={groupOptions(lang)} onChange={choose.group} />
       {readable ? (
         <>
           <Feedback result={read} />
@@ -64,14 +79,14 @@ export function RepeatMeal() {
                     label={`${entry.name} (g)`}
                     value={portionText(entry, overrides)}
                     kind="decimal"
-                    onChange={(text) => setOverrides({ ...overrides, [entry.id]: { text } })}
+                    onChange={(text) => choose.overrides({ ...overrides, [entry.id]: { text } })}
                   />
                 ) : null}
                 <ui.Button
                   label={toggle}
                   // Several cards carry the same button; the name tells a screen reader which one.
                   accessibilityLabel={`${toggle} · ${entry.name}`}
-                  onPress={() => (removed ? include(entry) : setOverrides({ ...overrides, [entry.id]: { removed: true } }))}
+                  onPress={() => (removed ? include(entry) : choose.overrides({ ...overrides, [entry.id]: { removed: true } }))}
                 />
               </ui.Card>
             );
@@ -87,8 +102,8 @@ export function RepeatMeal() {
       <ui.Button
         label={l('Save copied meal', 'Salvează masa copiată')}
         primary
-        disabled={blocked || !readable || !canRepeat(included, overrides)}
-        onPress={() => void send('repeat', repeatFields(source, date, group, included, overrides))}
+        disabled={blocked || copied || !readable || !canRepeat(included, overrides)}
+        onPress={() => void send('repeat', repeatFields(source, date, group, included, overrides), { onSaved: () => setCopied(true) })}
       />
     </ui.Card>
   );

@@ -9,32 +9,29 @@ import { instantText } from './instantText';
 /** A personal wellness check-in, and the patterns of the last 28 days. */
 export function CheckIns() {
   const journal = useJournal();
-  const { ui, l, lang, date, profile, send, blocked, pending, writeError } = journal;
+  const { ui, l, lang, date, profile, send, blocked } = journal;
   const read = useRead<CheckSummary>(`checks?end=${date}`);
   const summary = read.data;
   // Kept when the dialog closes, so a check-in begun is not lost until it is saved.
   const [answers, setAnswers] = useState<Answers>({});
   const [open, setOpen] = useState(false);
-  // A check-in kept for a retry is done with once a retry, in the dialog or above it, saves it;
-  // answers changed since it was sent were not saved and stay.
-  const sentAnswers = useRef<Answers | null>(null);
-  const keptForRetry = useRef(false);
+  // Read when a save lands, which may be a later retry: answers changed since they were sent were not saved and stay.
+  const latest = useRef(answers);
   useEffect(() => {
-    if (keptForRetry.current && !pending && !writeError && sentAnswers.current === answers) {
-      setAnswers({});
-      setOpen(false);
-    }
-    keptForRetry.current = pending?.path === 'checks';
-  }, [pending, writeError, answers]);
+    latest.current = answers;
+  });
   const answer = (key: AnswerKey) => (text: string) => setAnswers((current) => ({ ...current, [key]: text }));
 
-  async function save() {
-    sentAnswers.current = answers;
+  function save() {
+    const sent = answers;
     // The check-in belongs to today, whichever day the journal shows.
-    const sent = await send('checks', checkBody(answers, profile.today, new Date()));
-    if (!sent) return;
-    setAnswers({});
-    setOpen(false);
+    void send('checks', checkBody(answers, profile.today, new Date()), {
+      onSaved: () => {
+        if (latest.current !== sent) return;
+        setAnswers({});
+        setOpen(false);
+      },
+    });
   }
 
   return (

@@ -16,8 +16,7 @@ export function TodayTiles({ children }: { children?: (visible: string[]) => Rea
   const visible = visibleTiles(read.data);
 
   async function save() {
-    const sent = await send('tiles', { tiles: selection });
-    if (sent) setChoosing(false);
+    await send('tiles', { tiles: selection }, { onSaved: () => setChoosing(false) });
   }
 
   return (

@@ -36,6 +36,12 @@ export async function journalRig() {
   const api = journalClient(held.origin, async () => 'token', 'android');
   const reloads = { count: 0 };
   let seen: Journal | undefined;
+  // The journal screen's loads, told by the test: `loaded(changed)` as a load that worked would.
+  const loadListeners = new Set<(changed: boolean) => void>();
+  const journalLoads = (listener: (changed: boolean) => void) => {
+    loadListeners.add(listener);
+    return () => void loadListeners.delete(listener);
+  };
 
   function Probe({ children }: { children?: ReactNode }) {
     const value = useJournal();
@@ -58,7 +64,18 @@ export async function journalRig() {
   const tree = (children: ReactNode, props: Partial<ProviderProps>) => {
     const { profile, date, foods, lang, externalNotice, reload, host } = { ...defaults, ...props };
     return (
-      <JournalProvider ui={testKit} host={host} api={api} date={date} profile={profile} foods={foods} lang={lang} reload={reload} externalNotice={externalNotice}>
+      <JournalProvider
+        ui={testKit}
+        host={host}
+        api={api}
+        date={date}
+        profile={profile}
+        foods={foods}
+        lang={lang}
+        reload={reload}
+        externalNotice={externalNotice}
+        journalLoads={journalLoads}
+      >
         <Probe>{children}</Probe>
       </JournalProvider>
     );
@@ -112,6 +129,10 @@ export async function journalRig() {
       await untilStarted();
     },
     untilStarted,
+    /** Tells the provider that the journal screen's load worked, and whether it changed the journal. */
+    loaded(changed: boolean) {
+      for (const listener of loadListeners) listener(changed);
+    },
     /** Sends a feature write to a path and answers it with a failure. */
     async failWrite(path: string, status: number, body?: unknown) {
       const post = await act(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useJournal } from '../frame/journalContext';
 import { ActivityHistory } from './ActivityHistory';
@@ -9,40 +9,32 @@ import { IntervalTimer } from './IntervalTimer';
 import { useActiveEnergy } from './useActiveEnergy';
 import { useIntervalTimer } from './useIntervalTimer';
 
-type Sent = { draft: CardioDraft; timer: IntervalTimerState | null };
 
 /** The cardio panel: the interval timer, the activity form and the saved activities. Nothing of it is stored. */
 export function Cardio() {
-  const { host, date, send, blocked, pending, writeError } = useJournal();
+  const { host, date, send, blocked } = useJournal();
   const intervals = useIntervalTimer(host.cue);
   const [draft, setDraft] = useState(freshCardio);
   const energy = useActiveEnergy(draft.sport, draft.moving);
   const { reset: resetEnergy } = energy;
   const { timer, reset: resetTimer } = intervals;
-  const sent = useRef<Sent | null>(null);
-
-  const saved = useCallback(
-    (what: Sent) => {
-      setDraft(savedCardio);
-      resetEnergy();
-      if (timer === what.timer) resetTimer();
-      sent.current = null;
-    },
-    [resetEnergy, resetTimer, timer],
-  );
-
-  // An activity kept for a retry is saved once the retry above the screen succeeds; left in
-  // the form it would be saved a second time under a new operation id. Values changed since stay.
-  const keptForRetry = useRef(false);
+  // Read when the save lands, which may be a later retry: left in the form, the activity would be saved a
+  // second time under a new operation id; values changed since it was sent stay, and so does a newer timer.
+  const latest = useRef<{ draft: CardioDraft; timer: IntervalTimerState | null }>({ draft, timer });
   useEffect(() => {
-    if (keptForRetry.current && !pending && !writeError && sent.current?.draft === draft) saved(sent.current);
-    keptForRetry.current = pending?.path === 'activities';
-  }, [pending, writeError, draft, saved]);
+    latest.current = { draft, timer };
+  });
 
-  async function save() {
+  function save() {
     const mine = { draft, timer };
-    sent.current = mine;
-    if (await send('activities', activityBody(draft, date, energy, intervals.completedNow()))) saved(mine);
+    void send('activities', activityBody(draft, date, energy, intervals.completedNow()), {
+      onSaved: () => {
+        if (latest.current.draft !== mine.draft) return;
+        setDraft(savedCardio);
+        resetEnergy();
+        if (latest.current.timer === mine.timer) resetTimer();
+      },
+    });
   }
 
   return (

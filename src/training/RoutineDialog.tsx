@@ -7,7 +7,7 @@ type Props = {
   onClose: () => void;
   /** Called as the routine is sent. */
   onSend: () => void;
-  /** Called with the new routine's id once the service has it. */
+  /** Called with the new routine's id once the service has it, also when a later retry saved it. */
   onSaved: (id: string) => void;
 };
 
@@ -19,8 +19,7 @@ export function RoutineDialog({ texts, onTexts, onClose, onSend, onSaved }: Prop
   async function save() {
     if (!body) return;
     onSend();
-    const sent = await send('routines', body);
-    if (sent) onSaved(routineId(sent.result));
+    await send('routines', body, { onSaved: (sent) => onSaved(routineId(sent.result)) });
   }
 
   return (

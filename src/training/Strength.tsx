@@ -21,7 +21,7 @@ import { WorkoutCard } from './WorkoutCard';
  * workout in progress, kept on the phone set by set; the saved workouts below.
  */
 export function Strength() {
-  const { ui, l, date, api, host, send, tell, blocked, pending, writeError } = useJournal();
+  const { ui, l, date, api, host, send, tell, blocked } = useJournal();
   const library = useRead<TrainingLibrary>(`training-library?end=${date}`);
   const routinesRead = useRead<Routine[]>('routines', []);
   const history = useRead<WorkoutSummary[]>(`workouts?end=${date}`);
@@ -41,17 +41,13 @@ export function Strength() {
   const { reset: resetEnergy } = energy;
   const [routineOpen, setRoutineOpen] = useState(false);
   const [routineTexts, setRoutineTexts] = useState(emptyRoutine);
-  // A routine kept for a retry is done with once a retry, in its dialog or above it, saves it;
-  // without this its texts would stay and a second press would make a second routine.
+  // A routine is done with once it is saved, also by a later retry, or a second press would make a second
+  // routine; texts changed since it was sent stay.
   const sentRoutine = useRef<typeof routineTexts | null>(null);
-  const routineKept = useRef(false);
+  const latestRoutine = useRef(routineTexts);
   useEffect(() => {
-    if (routineKept.current && !pending && !writeError && sentRoutine.current === routineTexts) {
-      setRoutineTexts(emptyRoutine);
-      setRoutineOpen(false);
-    }
-    routineKept.current = pending?.path === 'routines';
-  }, [pending, writeError, routineTexts]);
+    latestRoutine.current = routineTexts;
+  });
   // Read without waiting for a redraw, so a second press of "Finish workout" sends nothing.
   const finishing = useRef(false);
 
@@ -174,6 +170,7 @@ export function Strength() {
           onClose={() => setRoutineOpen(false)}
           onSaved={(id) => {
             setChosenId(id);
+            if (latestRoutine.current !== sentRoutine.current) return;
             setRoutineTexts(emptyRoutine);
             setRoutineOpen(false);
           }}

@@ -190,6 +190,8 @@ describe('reloads', () => {
     await f.answerLoad(profileOf('u1'), dayOf(), foodsOf('Oats'));
     await starting;
     const before = f.store.getState().data;
+    const told: boolean[] = [];
+    f.store.onLoaded((changed) => told.push(changed));
     const reloading = f.store.load();
     await f.answerLoad(profileOf('u1'), dayOf(), foodsOf('Oats'));
     await reloading;
@@ -200,5 +202,20 @@ describe('reloads', () => {
     await changed;
     expect(f.store.getState().data?.day.totals.kcal).toBe(90);
     expect(f.store.getState().data?.foods).toBe(before!.foods);
+    // The feature screens hear of both loads: only the second changed what they read from.
+    expect(told).toEqual([false, true]);
+  });
+
+  it('tells no one of a load that failed', async () => {
+    f = await journalFixture({ signedInAs: 'u1' });
+    const starting = f.store.startup();
+    await f.answerLoad(profileOf('u1'), dayOf(), foodsOf('Oats'));
+    await starting;
+    const told: boolean[] = [];
+    f.store.onLoaded((changed) => told.push(changed));
+    const reloading = f.store.load().catch(() => undefined);
+    (await f.held.take('/api/v1/profile')).reply(503);
+    await reloading;
+    expect(told).toEqual([]);
   });
 });

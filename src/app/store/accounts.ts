@@ -77,13 +77,21 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
       day: unchanged(previous?.day, day),
       foods: unchanged(previous?.foods, foods),
     };
-    if (record.profile !== previous?.profile || record.day !== previous.day || record.foods !== previous.foods) set({ data: record });
-    if (viewed && counters.viewedDate === noted) set({ viewedDay: viewed });
+    const changed = record.profile !== previous?.profile || record.day !== previous.day || record.foods !== previous.foods;
+    if (changed) set({ data: record });
+    let viewedChanged = false;
+    if (viewed && counters.viewedDate === noted) {
+      const before = get().viewedDay;
+      const kept = unchanged(before, viewed);
+      viewedChanged = kept !== before;
+      set({ viewedDay: kept });
+    }
     await snapshot.cacheSnapshot(record);
     if (stale()) return;
     const pending = await writes.read(profile.id);
     if (stale()) return;
     set({ draft: pending, lang: language(profile.locale) });
+    core.loaded(changed || viewedChanged);
   }
 
   let running: Promise<void> | undefined;

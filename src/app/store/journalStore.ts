@@ -55,6 +55,7 @@ export function createJournalStore(deps: JournalDeps) {
     ...deviceWeight,
     ...dialogs,
     dismissNotice: () => core.set({ externalNotice: '' }),
+    onLoaded: core.onLoaded,
   };
 }
 

@@ -10,6 +10,9 @@ import type { JournalState } from './journalState';
 export function createCore(initial: JournalState) {
   let state = initial;
   const listeners = new Set<() => void>();
+  // Told after every load that worked, whether it changed the journal: not state, so an unchanged
+  // reload every five seconds draws nothing.
+  const loadListeners = new Set<(changed: boolean) => void>();
 
   // Current values that late steps test; never drawn.
   const counters = {
@@ -47,6 +50,15 @@ export function createCore(initial: JournalState) {
       };
     },
     guarded,
+    onLoaded(listener: (changed: boolean) => void) {
+      loadListeners.add(listener);
+      return () => {
+        loadListeners.delete(listener);
+      };
+    },
+    loaded(changed: boolean) {
+      for (const listener of loadListeners) listener(changed);
+    },
     counters,
     t: () => copy[state.lang],
     l: (en: string, ro: string) => (state.lang === 'ro' ? ro : en),

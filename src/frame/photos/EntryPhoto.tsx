@@ -43,10 +43,12 @@ export function EntryPhoto({ entry }: { entry: Pick<Entry, 'id' | 'name' | 'cate
   }
 
   async function save(id: string) {
-    const sent = await send('meal-photo', { entryId: entry.id, photoId: id });
-    if (!sent) return;
-    setAttaching(false);
-    setUploadedId(null);
+    await send('meal-photo', { entryId: entry.id, photoId: id }, {
+      onSaved: () => {
+        setAttaching(false);
+        setUploadedId(null);
+      },
+    });
   }
 
   return (

@@ -262,6 +262,23 @@ describe('navigation', () => {
   });
 });
 
+describe('midnight', () => {
+  it('keeps what an open panel holds when a reload brings a new today', async () => {
+    await signedInScreen();
+    act(() => f.store.section('cardio'));
+    await act(f.settle);
+    fireEvent.changeText(screen.getByLabelText('Distance (km)'), '5,2');
+    await act(async () => {
+      const loading = f.store.load();
+      await f.answerLoad(profileOf('u1', { today: '2026-12-24' }));
+      await loading;
+      await f.settle();
+    });
+    expect(f.store.shownDay()?.date).toBe('2026-12-24');
+    expect(screen.getByLabelText('Distance (km)').props.value).toBe('5,2');
+  });
+});
+
 describe('device weight', () => {
   async function accountWith(options: Parameters<typeof journalFixture>[0]) {
     f = await journalFixture({ signedInAs: 'u1', ...options });

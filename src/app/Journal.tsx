@@ -81,7 +81,9 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
   const provided =
     profile && shownDay && !state.privacyIntro ? (
       <JournalProvider
-        key={`${profile.id}${shownDay.date}`}
+        // Today's panels keep their provider when midnight brings a new today: a recording, a timer or a
+        // form begun there lives on. Moving the diary to another day starts a fresh one.
+        key={`${profile.id}:${shownDay === data?.day ? 'today' : shownDay.date}`}
         ui={ui}
         host={host}
         api={api}

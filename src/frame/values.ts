@@ -8,13 +8,6 @@ export function valueOf(value: string | number | null | undefined): number | nul
   return decimal(text);
 }
 
-/** A date moved by whole days, counted at noon UTC so no zone or clock change shifts it. */
-export function offsetDate(date: string, days: number): string {
-  const instant = new Date(`${date}T12:00:00Z`);
-  instant.setUTCDate(instant.getUTCDate() + days);
-  return instant.toISOString().slice(0, 10);
-}
-
 /** Seconds as minutes and two-digit seconds; an hour is 60:00. */
 export function duration(seconds: number): string {
   const whole = Math.round(seconds);

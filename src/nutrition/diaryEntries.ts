@@ -1,3 +1,4 @@
+import { instantText } from '../../contract/time';
 import type { Entry, Profile } from '../service/types';
 import { beverageName } from './macros';
 
@@ -10,24 +11,10 @@ export function listedEntries(entries: Entry[], limit?: number): Entry[] {
 }
 
 const kgPerPound = 0.45359237;
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** Two-digit hour and minute in the profile's zone, in the language's time format. */
-export function entryTime(effective: string, zone: string, lang: string): string {
-  const key = `${lang} ${zone}`;
-  let format = timeFormats.get(key);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: zone });
-    } catch {
-      // A zone this phone does not know: its own zone rather than no diary.
-      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit' });
-    }
-    timeFormats.set(key, format);
-  }
-  const instant = Date.parse(effective);
-  return Number.isFinite(instant) ? format.format(instant) : '';
-}
+/** Two-digit hour and minute in the profile's zone, in the language's time format; nothing for a time that does not parse. */
+export const entryTime = (effective: string, zone: string, lang: string): string =>
+  instantText(effective, lang, zone, { hour: '2-digit', minute: '2-digit' }) ?? '';
 
 type Texts = { weight: string; groupLabel: (group: string, lang: string) => string };
 

@@ -1,3 +1,4 @@
+import { dateText } from '../../contract/time';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 import { foodName } from './foods';
@@ -72,6 +73,5 @@ export const templateMealFields = (date: string, diary: TemplateDiary, meal: Tem
     .map((item) => ({ foodId: item.foodId, grams: valueOf(choice.portions[item.foodId]) })),
 });
 
-/** The day written to, as a long date of the language, taken at noon UTC. */
-export const longDate = (date: string, lang: string): string =>
-  new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${date}T12:00:00Z`));
+/** The day written to, as a long date of the language. */
+export const longDate = (date: string, lang: string): string => dateText(date, lang, { dateStyle: 'long' });

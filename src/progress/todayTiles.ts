@@ -1,3 +1,4 @@
+import { instantText } from '../../contract/time';
 import { tileNames } from '../frame/values';
 import type { Profile } from '../service/types';
 
@@ -28,6 +29,8 @@ export const toggleTile = (selection: string[], key: string) =>
 type Language = { lang: string; l: (en: string, ro: string) => string; fmt: (value: number | null | undefined) => string };
 
 const kgPerPound = 0.45359237;
+// The short numeric date of toLocaleDateString.
+const weightDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
 
 /** The one line of a tile's card. */
 export function tileValue(key: string, record: TodayTilesRecord | null, profile: Profile, { lang, l, fmt }: Language): string {
@@ -36,7 +39,7 @@ export function tileValue(key: string, record: TodayTilesRecord | null, profile:
       const weight = record?.weight;
       if (!weight) return '—';
       const shown = profile.units === 'imperial' ? `${fmt(weight.kg / kgPerPound)} lb` : `${fmt(weight.kg)} kg`;
-      return `${shown} · ${weight.source} · ${new Date(weight.time).toLocaleDateString(lang, { timeZone: profile.zone })}`;
+      return `${shown} · ${weight.source} · ${instantText(weight.time, lang, profile.zone, weightDate) ?? '—'}`;
     }
     case 'steps': {
       const steps = record?.steps;

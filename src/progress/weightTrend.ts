@@ -1,7 +1,7 @@
+import { instantText } from '../../contract/time';
 import type { Point } from '../frame/charts/geometry';
 import type { Language } from '../frame/language';
 import type { DateText, Profile } from '../service/types';
-import { instantText } from './instantText';
 
 /** One chart day of the weights read, kg. */
 export type WeightDay = { date: DateText; daily: number | null; average: number | null };
@@ -68,6 +68,6 @@ export function dayLines(summary: WeightSummary, profile: Pick<Profile, 'units'>
 export function readingLines(summary: WeightSummary, profile: Pick<Profile, 'units' | 'zone'>, { lang, fmt }: Language): string[] {
   const { unit, shown } = weightUnit(profile);
   return summary.readings.map(
-    (reading) => `${instantText(reading.time, lang, profile.zone)} · ${fmt(shown(reading.kg))} ${unit} · ${reading.source} / ${reading.provider}`,
+    (reading) => `${instantText(reading.time, lang, profile.zone) ?? '—'} · ${fmt(shown(reading.kg))} ${unit} · ${reading.source} / ${reading.provider}`,
   );
 }

@@ -1,3 +1,4 @@
+import { tileKeys, type TileKey } from '../../contract/journal';
 import { decimal } from '../service/numbers';
 
 /** The number in a form field: null for a blank text, NaN for anything that is not a plain decimal. */
@@ -14,13 +15,15 @@ export function duration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+const tileWords: Record<TileKey, [en: string, ro: string]> = {
+  energy: ['Energy', 'Energie'],
+  protein: ['Protein', 'Proteine'],
+  steps: ['Steps', 'Pași'],
+  weight: ['Latest weight', 'Ultima greutate'],
+  sleep: ['Sleep', 'Somn'],
+  workout: ['Strength', 'Forță'],
+  activity: ['Cardio', 'Cardio'],
+};
+
 /** The names of the today tiles, in their order. */
-export const tileNames: [key: string, en: string, ro: string][] = [
-  ['energy', 'Energy', 'Energie'],
-  ['protein', 'Protein', 'Proteine'],
-  ['steps', 'Steps', 'Pași'],
-  ['weight', 'Latest weight', 'Ultima greutate'],
-  ['sleep', 'Sleep', 'Somn'],
-  ['workout', 'Strength', 'Forță'],
-  ['activity', 'Cardio', 'Cardio'],
-];
+export const tileNames: [key: TileKey, en: string, ro: string][] = tileKeys.map((key) => [key, ...tileWords[key]]);

@@ -1,3 +1,4 @@
+import { weightIn } from '../../contract/journal';
 import { instantText } from '../../contract/time';
 import type { Entry, Profile } from '../service/types';
 import { beverageName } from './macros';
@@ -9,8 +10,6 @@ export function listedEntries(entries: Entry[], limit?: number): Entry[] {
   const newest = [...entries].reverse();
   return limit === undefined ? newest : newest.slice(0, limit);
 }
-
-const kgPerPound = 0.45359237;
 
 /** Two-digit hour and minute in the profile's zone, in the language's time format; nothing for a time that does not parse. */
 export const entryTime = (effective: string, zone: string, lang: string): string =>
@@ -27,7 +26,7 @@ export function entryRow(entry: Entry, profile: Pick<Profile, 'units' | 'zone'>,
   if (entry.category === 'weight') {
     icon = 'weight';
     title = texts.weight;
-    amount = profile.units === 'imperial' ? `${fmt(entry.kg == null ? null : entry.kg / kgPerPound)} lb` : `${fmt(entry.kg)} kg`;
+    amount = `${fmt(entry.kg == null ? null : weightIn(entry.kg, profile.units))} ${profile.units === 'imperial' ? 'lb' : 'kg'}`;
     group = texts.groupLabel(entry.group, lang);
   } else if (entry.category === 'drink') {
     icon = 'drink';

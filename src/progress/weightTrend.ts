@@ -1,3 +1,4 @@
+import { weightIn } from '../../contract/journal';
 import { instantText } from '../../contract/time';
 import type { Point } from '../frame/charts/geometry';
 import type { Language } from '../frame/language';
@@ -18,14 +19,11 @@ export type WeightSummary = {
   readings: WeightReading[];
 };
 
-const kgPerPound = 0.45359237;
-
 /** The profile's unit and a weight held in kilograms shown in it; null stays null. */
 export function weightUnit(profile: Pick<Profile, 'units'>) {
-  const imperial = profile.units === 'imperial';
   return {
-    unit: imperial ? 'lb' : 'kg',
-    shown: (kg: number | null): number | null => (kg === null ? null : imperial ? kg / kgPerPound : kg),
+    unit: profile.units === 'imperial' ? 'lb' : 'kg',
+    shown: (kg: number | null): number | null => (kg === null ? null : weightIn(kg, profile.units)),
   };
 }
 

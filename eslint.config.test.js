@@ -50,6 +50,8 @@ const cases = [
   ['app into frame', 'src/app', 'src/frame', null],
   ['feature into frame', 'src/progress', 'src/frame', null],
   ['server into contract', 'server/oauth', 'contract', null],
+  ['platform into contract', 'src/platform', 'contract', null],
+  ['feature into contract', 'src/nutrition', 'contract', null],
 ];
 
 it('refuses imports that point up a layer, cross feature folders or join the peers, and circles of imports', async () => {

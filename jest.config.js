@@ -25,6 +25,13 @@ module.exports = {
       testMatch: ['<rootDir>/*.test.js', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    // What the app and the service share, under plain Node as the service runs it.
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/contract'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',

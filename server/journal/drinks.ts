@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { drinkKinds } from '../../contract/journal';
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { appSource, drinkEntry, insertEntries, toEntry } from '../storage/entries';
@@ -9,7 +10,6 @@ import { checkNutrientSum, checkShownName } from './labelChecks';
 import { addedEntrySchema, date, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
-export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
 type Kind = (typeof drinkKinds)[number];
 
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;

@@ -1,4 +1,3 @@
-import { zonedTime } from '../time';
 import { csvCell, csvRow } from './exportCsv';
 
 describe('csvCell', () => {
@@ -27,21 +26,5 @@ describe('csvCell', () => {
 
   it('ends a row with CRLF', () => {
     expect(csvRow(['a', 1, null, 'b,c'])).toBe('a,1,,"b,c"\r\n');
-  });
-});
-
-describe('zonedTime', () => {
-  it.each([
-    ['winter in Bucharest', '2026-12-23T07:00:00.000Z', 'Europe/Bucharest', '2026-12-23T09:00:00+02:00'],
-    ['summer in Bucharest', '2026-07-01T09:30:00.000Z', 'Europe/Bucharest', '2026-07-01T12:30:00+03:00'],
-    ['the last second before summer time', '2026-03-29T00:59:59.000Z', 'Europe/Bucharest', '2026-03-29T02:59:59+02:00'],
-    ['the first second of summer time', '2026-03-29T01:00:00.000Z', 'Europe/Bucharest', '2026-03-29T04:00:00+03:00'],
-    ['the hour told twice in autumn, the second time', '2026-10-25T01:30:00.000Z', 'Europe/Bucharest', '2026-10-25T03:30:00+02:00'],
-    ['a day later than UTC', '2026-12-23T20:00:00.000Z', 'Asia/Kathmandu', '2026-12-24T01:45:00+05:45'],
-    ['a zone behind UTC by half hours', '2026-12-23T02:00:00.000Z', 'America/St_Johns', '2026-12-22T22:30:00-03:30'],
-    ['UTC, milliseconds dropped', '2026-12-23T07:00:00.999Z', 'UTC', '2026-12-23T07:00:00+00:00'],
-    ['a text that is no instant', 'soon', 'UTC', 'soon'],
-  ])('writes %s', (_, instant, zone, text) => {
-    expect(zonedTime(instant, zone)).toBe(text);
   });
 });

@@ -1,5 +1,7 @@
 import { patterns } from '../http/errors';
 
+export { mealGroups } from '../../contract/journal';
+
 /** Schema pieces that several journal routes share. */
 // The format alone also takes a "urn:uuid:" prefix; ids are kept and compared in lower case.
 export const uuid = { type: 'string', format: 'uuid', pattern: patterns.uuid } as const;
@@ -7,7 +9,6 @@ export const operationId = uuid;
 // An instant that the format takes but the clock cannot read, or far from its day, is refused by writeOnce.
 export const effective = { type: 'string', format: 'date-time' } as const;
 export const date = { type: 'string', format: 'date', pattern: patterns.from1900 } as const;
-export const mealGroups = ['Breakfast', 'Lunch', 'Dinner', 'Snack'] as const;
 
 // Answers list their properties in the order the storage builds them, so the JSON text stays the same.
 const text = { type: 'string' } as const;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { tileKeys } from '../../contract/journal';
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
 import { saveTiles } from '../storage/tileChoices';
@@ -7,11 +8,7 @@ import { authorize } from './auth';
 import { operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
-/** Every tile the today panel can show. */
-export const tileKeys = ['energy', 'protein', 'steps', 'weight', 'sleep', 'workout', 'activity'] as const;
-
-/** The tiles of a user who never chose. */
-export const standardTiles: readonly string[] = ['energy', 'protein'];
+export { standardTiles } from '../../contract/journal';
 
 export const tilesSchema = { type: 'array', items: { type: 'string' } } as const;
 

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Selectable } from 'kysely';
 
+import { storedForNewPortion, storedForPortion as portion } from '../../contract/journal';
 import type { EntryTable } from './schema';
 
 export type Entry = {
@@ -126,8 +127,6 @@ type Where = { userId: string; date: string; effective: string; source: string }
 
 type Per100 = { id: string; name: string; kcal100: number; protein100: number | null; carbs100: number | null; fat100: number | null; fiber100: number | null };
 
-const portion = (per100: number | null, grams: number) => (per100 === null ? null : Math.round(per100 * grams) / 100);
-
 /** A meal entry: a portion of a food, its nutrients scaled from the food's values per 100 g. */
 export function mealEntry(where: Where, food: Per100, grams: number, group: string, photoId: string | null = null): NewEntry {
   return {
@@ -160,8 +159,7 @@ export function mealEntry(where: Where, food: Per100, grams: number, group: stri
  */
 export function copiedMealEntry(where: Where, source: NewEntry, grams: number | null, group: string): NewEntry {
   const recorded = source.grams;
-  const scaled = (value: number | null) =>
-    value === null || recorded === null || grams === null ? value : Math.round((value * grams * 100) / recorded) / 100;
+  const scaled = (value: number | null) => (recorded === null || grams === null ? value : storedForNewPortion(value, recorded, grams));
   return {
     id: randomUUID(),
     user_id: where.userId,

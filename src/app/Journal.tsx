@@ -13,7 +13,7 @@ import type { Kit } from '../frame/kit/kit';
 import { LanguageProvider } from '../frame/language';
 import type { JournalClient } from '../service/journalClient';
 import { paletteFor, statusBarStyle } from './palettes';
-import { panels } from './panels';
+import { PanelScreen, panels } from './panels';
 import type { JournalStore, Target } from './store/journalStore';
 import { startSyncLoop } from './store/syncLoop';
 import { AccountButton } from './views/AccountButton';
@@ -75,7 +75,7 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
   let content;
   if (state.privacyIntro) content = <PrivacyIntro view={view} />;
   else if (!profile) content = <SignIn view={view} webOrigin={webOrigin} openUrl={openUrl} />;
-  else if (entry.own && entry.Screen) content = <entry.Screen view={view} />;
+  else if (entry.own && entry.Screen) content = <PanelScreen panel={panel} view={view} />;
   else content = <JournalView view={view} />;
 
   const provided =

@@ -6,6 +6,7 @@ import { CardioPanel } from './views/CardioPanel';
 import { CheckInsPanel } from './views/CheckInsPanel';
 import { DiaryPanel } from './views/DiaryPanel';
 import { KitchenPanel } from './views/KitchenPanel';
+import { PanelBoundary } from './views/PanelBoundary';
 import { ReviewPanel } from './views/ReviewPanel';
 import { StrengthPanel } from './views/StrengthPanel';
 import { TodayPanel } from './views/TodayPanel';
@@ -47,3 +48,14 @@ export const panels: Record<Panel, PanelEntry> = {
   review: { title: ['Progress', 'Evoluție'], name: ['Weekly review', 'Săptămâna'], tab: 'review', back: '', row: progress, Screen: ReviewPanel },
   checks: { title: ['Progress', 'Evoluție'], name: ['Check-ins', 'Autoevaluări'], tab: 'review', back: 'review', row: progress, Screen: CheckInsPanel },
 };
+
+/** A panel's screen, inside a boundary of its own: a panel that fails to draw leaves the rest of the app working. */
+export function PanelScreen({ panel, view }: { panel: Panel; view: ScreenView }) {
+  const { Screen } = panels[panel];
+  if (!Screen) return null;
+  return (
+    <PanelBoundary key={panel} view={view}>
+      <Screen view={view} />
+    </PanelBoundary>
+  );
+}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { addDays } from '../../contract/time';
 import type { ConfirmDialog } from '../platform/confirmDialog/types';
 import type { HealthConnect, HealthKind } from '../platform/healthConnect/types';
 import { errorMessage } from '../service/errorMessage';
@@ -9,7 +10,6 @@ import { Sheet } from '../frame/chrome/Sheet';
 import { useJournal } from '../frame/journalContext';
 import type { Palette } from '../frame/palette';
 import { useRead } from '../frame/useRead';
-import { offsetDate } from '../frame/values';
 import {
   appName,
   dayHeading,
@@ -103,7 +103,7 @@ export function DeviceConnections({ date, colors, bridge, sessionOwner, confirm 
 
   function changeDay(days: number) {
     reset();
-    setDay((shown) => offsetDate(shown, days));
+    setDay((shown) => addDays(shown, days));
   }
 
   const read = () =>

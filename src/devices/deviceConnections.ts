@@ -1,3 +1,4 @@
+import { dateText, instantText } from '../../contract/time';
 import type { DayReading, HealthConnect, HealthKind, PermissionState, ScaleReading } from '../platform/healthConnect/types';
 import { errorMessage } from '../service/errorMessage';
 import type { Language } from '../service/types';
@@ -224,23 +225,12 @@ export function oneAtATime({ setBusy, setMessage, owned = () => true }: RunHooks
 /** A number in the language's own format, up to three fraction digits. */
 export const numberText = (lang: Language, value: number) => new Intl.NumberFormat(lang).format(value);
 
-/** A calendar day as a heading; taken at noon UTC so no zone moves it to another day. */
-export const dayHeading = (lang: Language, day: string) =>
-  new Intl.DateTimeFormat(lang, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(`${day}T12:00:00Z`),
-  );
+/** A calendar day as a heading. */
+export const dayHeading = (lang: Language, day: string) => dateText(day, lang, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
 
 // An instant from the phone or the service that does not parse shows as missing rather than stopping the screen.
-function instantIn(lang: Language, instant: string | number, zone: string | undefined, options: Intl.DateTimeFormatOptions) {
-  const at = new Date(instant);
-  if (Number.isNaN(at.getTime())) return '—';
-  try {
-    return new Intl.DateTimeFormat(lang, { ...options, timeZone: zone || undefined }).format(at);
-  } catch {
-    // A zone name this phone does not know: the phone's own zone rather than no screen.
-    return new Intl.DateTimeFormat(lang, options).format(at);
-  }
-}
+const instantIn = (lang: Language, instant: string | number, zone: string | undefined, options: Intl.DateTimeFormatOptions) =>
+  instantText(instant, lang, zone || undefined, options) ?? '—';
 
 /** The hour and minute of a scale reading in the profile's zone. */
 export const readingTime = (lang: Language, time: string | number, zone: string | undefined) =>

@@ -1,3 +1,4 @@
+import { tileKeys, type TileKey } from '../../contract/journal';
 import { decimal } from '../service/numbers';
 
 /** The number in a form field: null for a blank text, NaN for anything that is not a plain decimal. */
@@ -8,26 +9,21 @@ export function valueOf(value: string | number | null | undefined): number | nul
   return decimal(text);
 }
 
-/** A date moved by whole days, counted at noon UTC so no zone or clock change shifts it. */
-export function offsetDate(date: string, days: number): string {
-  const instant = new Date(`${date}T12:00:00Z`);
-  instant.setUTCDate(instant.getUTCDate() + days);
-  return instant.toISOString().slice(0, 10);
-}
-
 /** Seconds as minutes and two-digit seconds; an hour is 60:00. */
 export function duration(seconds: number): string {
   const whole = Math.round(seconds);
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+const tileWords: Record<TileKey, [en: string, ro: string]> = {
+  energy: ['Energy', 'Energie'],
+  protein: ['Protein', 'Proteine'],
+  steps: ['Steps', 'Pași'],
+  weight: ['Latest weight', 'Ultima greutate'],
+  sleep: ['Sleep', 'Somn'],
+  workout: ['Strength', 'Forță'],
+  activity: ['Cardio', 'Cardio'],
+};
+
 /** The names of the today tiles, in their order. */
-export const tileNames: [key: string, en: string, ro: string][] = [
-  ['energy', 'Energy', 'Energie'],
-  ['protein', 'Protein', 'Proteine'],
-  ['steps', 'Steps', 'Pași'],
-  ['weight', 'Latest weight', 'Ultima greutate'],
-  ['sleep', 'Sleep', 'Somn'],
-  ['workout', 'Strength', 'Forță'],
-  ['activity', 'Cardio', 'Cardio'],
-];
+export const tileNames: [key: TileKey, en: string, ro: string][] = tileKeys.map((key) => [key, ...tileWords[key]]);

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { CameraContext } from '../frame/scanner/cameraContext';
 import { FakeCamera } from '../platform/camera/fakeCamera';
 import { journalRig, type JournalRig } from '../testing/journalRig';
-import { kitchenRig, type KitchenRig } from '../testing/kitchenRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { Barcode } from './Barcode';
 
 // Each service test starts a service and signs a user in before it draws.
@@ -23,12 +23,12 @@ function type(code: string) {
 }
 
 describe('Barcode against the journal service', () => {
-  let rig: KitchenRig;
+  let rig: ServiceRig<true>;
   let camera: FakeCamera;
   beforeEach(async () => {
-    rig = await kitchenRig();
+    rig = await serviceRig({ proxy: true });
     camera = new FakeCamera();
-    await rig.render(() => (
+    await rig.renderLoaded(() => (
       <CameraContext.Provider value={camera}>
         <Barcode />
       </CameraContext.Provider>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Food } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
-import { kitchenRig, type KitchenRig } from '../testing/kitchenRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { DiaryTemplates } from './DiaryTemplates';
 import type { TemplateDiary } from './diaryTemplates';
 
@@ -19,14 +19,14 @@ function choose(caption: string, option: string) {
 }
 
 describe('DiaryTemplates against the journal service', () => {
-  let rig: KitchenRig;
+  let rig: ServiceRig<true>;
   beforeEach(async () => {
-    rig = await kitchenRig();
+    rig = await serviceRig({ proxy: true });
   });
   afterEach(() => rig.close());
 
   async function open(lang: 'en' | 'ro' = 'en', date = '2026-12-20') {
-    await rig.render(() => <DiaryTemplates />, { date, lang });
+    await rig.renderLoaded(() => <DiaryTemplates />, { date, lang });
     fireEvent.press(button(lang === 'en' ? 'Browse sample diaries' : 'Explorează jurnalele model'));
   }
 

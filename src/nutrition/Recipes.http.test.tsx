@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Food } from '../service/types';
-import { kitchenRig, type KitchenRig } from '../testing/kitchenRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { Recipes } from './Recipes';
 
 // Each test starts a service and signs a user in before it draws.
 jest.setTimeout(20_000);
 
-let rig: KitchenRig;
+let rig: ServiceRig<true>;
 beforeEach(async () => {
-  rig = await kitchenRig();
+  rig = await serviceRig({ proxy: true });
 });
 afterEach(() => rig.close());
 
@@ -33,7 +33,7 @@ function addIngredient(name: string, grams: string) {
 async function drawWithFoods() {
   await rig.write('foods', { name: 'Rice', kcal100: 350, protein100: 7, carbs100: 78, fat100: 1, fiber100: 1 });
   await rig.write('foods', { name: 'Broth', kcal100: 50, protein100: null, carbs100: 1, fat100: 2, fiber100: 0 });
-  await rig.render(() => <Recipes />);
+  await rig.renderLoaded(() => <Recipes />);
   fireEvent.press(button('Create or edit a recipe'));
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Entry } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
-import { kitchenRig, type KitchenRig } from '../testing/kitchenRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { dayOf } from '../testing/records';
 import { DiaryEntries } from './DiaryEntries';
 import { RepeatMeal } from './RepeatMeal';
@@ -14,9 +14,9 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const save = () => button('Save copied meal');
 
 describe('RepeatMeal against the journal service', () => {
-  let rig: KitchenRig;
+  let rig: ServiceRig<true>;
   beforeEach(async () => {
-    rig = await kitchenRig();
+    rig = await serviceRig({ proxy: true });
   });
   afterEach(() => rig.close());
 
@@ -26,7 +26,7 @@ describe('RepeatMeal against the journal service', () => {
     await rig.write('meals', { date: '2026-12-22', foodId: soup.id, grams: 200, group: 'Lunch' });
     await rig.write('meals', { date: '2026-12-22', foodId: salad.id, grams: 100, group: 'Lunch' });
     await rig.write('meals', { date: '2026-12-22', foodId: salad.id, grams: 50, group: 'Dinner' });
-    await rig.render(({ day, undo }) => (
+    await rig.renderLoaded(({ day, undo }) => (
       <>
         <RepeatMeal />
         {day ? <DiaryEntries day={day} profile={rig.profile} go={() => undefined} disabled={false} onUndo={undo} /> : null}
@@ -64,7 +64,7 @@ describe('RepeatMeal against the journal service', () => {
   it('keeps a copy whose answer was lost, and its retry saves it once', async () => {
     const soup = await rig.write<{ id: string }>('foods', { name: 'Bean soup', kcal100: 150 });
     await rig.write('meals', { date: '2026-12-22', foodId: soup.id, grams: 200, group: 'Lunch' });
-    await rig.render(() => <RepeatMeal />);
+    await rig.renderLoaded(() => <RepeatMeal />);
     await rig.until(() => screen.queryByLabelText('Bean soup (g)') !== null, 'yesterday\'s lunch');
     fireEvent.changeText(screen.getByLabelText('Bean soup (g)'), '250');
 

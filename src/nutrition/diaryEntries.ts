@@ -1,3 +1,5 @@
+import { weightIn } from '../../contract/journal';
+import { instantText } from '../../contract/time';
 import type { Entry, Profile } from '../service/types';
 import { beverageName } from './macros';
 
@@ -9,25 +11,9 @@ export function listedEntries(entries: Entry[], limit?: number): Entry[] {
   return limit === undefined ? newest : newest.slice(0, limit);
 }
 
-const kgPerPound = 0.45359237;
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** Two-digit hour and minute in the profile's zone, in the language's time format. */
-export function entryTime(effective: string, zone: string, lang: string): string {
-  const key = `${lang} ${zone}`;
-  let format = timeFormats.get(key);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: zone });
-    } catch {
-      // A zone this phone does not know: its own zone rather than no diary.
-      format = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit' });
-    }
-    timeFormats.set(key, format);
-  }
-  const instant = Date.parse(effective);
-  return Number.isFinite(instant) ? format.format(instant) : '';
-}
+/** Two-digit hour and minute in the profile's zone, in the language's time format; nothing for a time that does not parse. */
+export const entryTime = (effective: string, zone: string, lang: string): string =>
+  instantText(effective, lang, zone, { hour: '2-digit', minute: '2-digit' }) ?? '';
 
 type Texts = { weight: string; groupLabel: (group: string, lang: string) => string };
 
@@ -40,7 +26,7 @@ export function entryRow(entry: Entry, profile: Pick<Profile, 'units' | 'zone'>,
   if (entry.category === 'weight') {
     icon = 'weight';
     title = texts.weight;
-    amount = profile.units === 'imperial' ? `${fmt(entry.kg == null ? null : entry.kg / kgPerPound)} lb` : `${fmt(entry.kg)} kg`;
+    amount = `${fmt(entry.kg == null ? null : weightIn(entry.kg, profile.units))} ${profile.units === 'imperial' ? 'lb' : 'kg'}`;
     group = texts.groupLabel(entry.group, lang);
   } else if (entry.category === 'drink') {
     icon = 'drink';

@@ -1,3 +1,5 @@
+import { forPortion, limits } from '../../contract/journal';
+import { dateText } from '../../contract/time';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 import { foodName } from './foods';
@@ -41,7 +43,7 @@ export type Estimate = { kcal: number; protein: number | null };
 type Kept = { food: Food | undefined; grams: number | null };
 type Ready = { food: Food; grams: number };
 
-const ready = (item: Kept): item is Ready => item.food !== undefined && item.grams !== null && item.grams > 0 && item.grams <= 10000;
+const ready = (item: Kept): item is Ready => item.food !== undefined && item.grams !== null && item.grams > 0 && item.grams <= limits.portionGrams;
 
 /**
  * The estimate of the kept foods, or null when they cannot be logged: none
@@ -56,8 +58,9 @@ export function estimateOf(meal: TemplateMeal, choice: MealChoice, foods: Food[]
   let kcal = 0;
   let protein: number | null = 0;
   for (const { food, grams } of kept) {
-    kcal += (grams * food.kcal100) / 100;
-    protein = protein === null || food.protein100 == null ? null : protein + (grams * food.protein100) / 100;
+    kcal += forPortion(food.kcal100, grams) ?? 0;
+    const part = forPortion(food.protein100, grams);
+    protein = protein === null || part === null ? null : protein + part;
   }
   return { kcal, protein };
 }
@@ -72,6 +75,5 @@ export const templateMealFields = (date: string, diary: TemplateDiary, meal: Tem
     .map((item) => ({ foodId: item.foodId, grams: valueOf(choice.portions[item.foodId]) })),
 });
 
-/** The day written to, as a long date of the language, taken at noon UTC. */
-export const longDate = (date: string, lang: string): string =>
-  new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${date}T12:00:00Z`));
+/** The day written to, as a long date of the language. */
+export const longDate = (date: string, lang: string): string => dateText(date, lang, { dateStyle: 'long' });

@@ -1,3 +1,4 @@
+import { limits } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 import { inRange, readMacros, validMacros, type MacroTexts } from './macros';
 
@@ -15,10 +16,10 @@ export function canSaveDrink(draft: DrinkDraft): boolean {
   return (
     ml !== null &&
     ml > 0 &&
-    ml <= 10000 &&
+    ml <= limits.drinkMl &&
     validMacros(draft.values) &&
-    inRange(draft.values.kcal, 0, 1000) &&
-    inRange(draft.values.protein, 0, 100)
+    inRange(draft.values.kcal, 0, limits.drinkKcal100) &&
+    inRange(draft.values.protein, 0, limits.grams100)
   );
 }
 

@@ -1,3 +1,4 @@
+import { forPortion } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 
@@ -5,7 +6,7 @@ import type { Food } from '../service/types';
 export function portionEnergy(food: Food, portionText: string): { kcal: number | null; protein: number | null } {
   const grams = valueOf(portionText);
   if (grams === null || Number.isNaN(grams)) return { kcal: null, protein: null };
-  return { kcal: (grams * food.kcal100) / 100, protein: food.protein100 == null ? null : (grams * food.protein100) / 100 };
+  return { kcal: forPortion(food.kcal100, grams), protein: forPortion(food.protein100, grams) };
 }
 
 /** A portion above 0 grams. */

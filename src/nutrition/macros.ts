@@ -1,3 +1,4 @@
+import { drinkKinds as kinds, forPortion, limits, type DrinkKind } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 
 export type MacroKey = 'carbs' | 'fat' | 'fiber';
@@ -31,7 +32,7 @@ export function inRange(text: string | undefined, min: number, max: number): boo
 
 /** Every macro text is absent, blank, or grams from 0 to 100. */
 export function validMacros(values: MacroTexts): boolean {
-  return macros.every(([key]) => inRange(values[key], 0, 100));
+  return macros.every(([key]) => inRange(values[key], 0, limits.grams100));
 }
 
 type MacroRow = Partial<Record<MacroKey | `${MacroKey}100`, number | null>>;
@@ -44,20 +45,21 @@ type MacroRow = Partial<Record<MacroKey | `${MacroKey}100`, number | null>>;
 export function macroAmounts(row: MacroRow, grams?: number | null): [MacroKey, number | null][] {
   return macros.map(([key]) => {
     if (grams === undefined) return [key, row[key] ?? null];
-    const per100 = row[`${key}100`];
-    return [key, per100 == null || typeof grams !== 'number' || !Number.isFinite(grams) ? null : (per100 * grams) / 100];
+    return [key, typeof grams !== 'number' || !Number.isFinite(grams) ? null : forPortion(row[`${key}100`], grams)];
   });
 }
 
-/** The drink kinds, in the order of the form's choice. */
-export const drinkKinds: [kind: string, en: string, ro: string][] = [
-  ['water', 'Water', 'Apă'],
-  ['tea', 'Tea', 'Ceai'],
-  ['coffee', 'Coffee', 'Cafea'],
-  ['milk', 'Milk', 'Lapte'],
-  ['juice', 'Juice', 'Suc'],
-  ['other', 'Other drink', 'Altă băutură'],
-];
+const drinkWords: Record<DrinkKind, [en: string, ro: string]> = {
+  water: ['Water', 'Apă'],
+  tea: ['Tea', 'Ceai'],
+  coffee: ['Coffee', 'Cafea'],
+  milk: ['Milk', 'Lapte'],
+  juice: ['Juice', 'Suc'],
+  other: ['Other drink', 'Altă băutură'],
+};
+
+/** The drink kinds with their names, in the order of the form's choice. */
+export const drinkKinds: [kind: DrinkKind, en: string, ro: string][] = kinds.map((kind) => [kind, ...drinkWords[kind]]);
 
 /** A drink kind's name in the language; a kind outside the list comes back as it is. */
 export function beverageName(kind: string, lang: string): string {

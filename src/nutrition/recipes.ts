@@ -1,3 +1,4 @@
+import { forPortion } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 
@@ -39,8 +40,8 @@ export function recipePreview(lines: IngredientLine[], finalWeight: number | nul
   for (const key of Object.keys(per100Field) as Nutrient[]) {
     let sum: number | null = 0;
     for (const line of lines) {
-      const value = line.food[per100Field[key]];
-      sum = sum === null || value == null ? null : sum + (value * line.grams) / 100;
+      const part = forPortion(line.food[per100Field[key]], line.grams);
+      sum = sum === null || part === null ? null : sum + part;
     }
     total[key] = sum;
     per100[key] = sum === null || cooked === null ? null : (sum * 100) / cooked;

@@ -1,6 +1,6 @@
+import { dateIn, deviceZone, todayIn } from '../../contract/time';
 import type { ScaleReading, StepReading } from './healthConnect/types';
 import type { NativeReadingKind, WeightReading } from './healthReader/types';
-import { dateIn } from './healthReader/zoneDay';
 import { simulatedHealthKey } from './secureStorage/storedKeys';
 
 /**
@@ -28,7 +28,7 @@ export function simulatedDefaults(now = Date.now()): SimulatedHealth {
     apiLevel: 34,
     granted: ['android.permission.health.READ_WEIGHT', 'android.permission.health.READ_STEPS'],
     weights: [{ provider: 'Simulated scale', externalId: 'simulated-1', kg: 72.4, time: now - day }],
-    steps: { [dateIn(now)]: { total: 4321, sources: ['com.google.android.apps.fitness'] } },
+    steps: { [todayIn(undefined, now)]: { total: 4321, sources: ['com.google.android.apps.fitness'] } },
   };
 }
 
@@ -65,7 +65,7 @@ export function simulatedDay(store: SimulatedHealth, date: string, zone: string 
   if (kind !== 'weights') throw new Error(`Health Connect has no reading kind "${String(kind)}".`);
   return store.weights
     .map((reading) => ({ reading, at: instantOf(reading.time) }))
-    .filter(({ at }) => Number.isFinite(at) && dateIn(at, zone) === date)
+    .filter(({ at }) => Number.isFinite(at) && dateIn(zone ?? deviceZone(), at) === date)
     .sort((a, b) => a.at - b.at)
     .map(({ reading }) => reading);
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { instantText } from '../../contract/time';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
 import { canSaveCheckIn, checkBody, lateOptions, patternLines, rowLines, scaleOptions, symptomOf, type AnswerKey, type Answers, type CheckSummary } from './checkIns';
-import { instantText } from './instantText';
 
 /** A personal wellness check-in, and the patterns of the last 28 days. */
 export function CheckIns() {
@@ -65,7 +65,7 @@ export function CheckIns() {
             ))}
             {summary.rows.length === 0 ? <ui.Text>{l('No check-ins in this period.', 'Nu există evaluări în acest interval.')}</ui.Text> : null}
             {summary.rows.map((row) => (
-              <ui.Card key={row.id} title={instantText(row.time, lang, profile.zone)}>
+              <ui.Card key={row.id} title={instantText(row.time, lang, profile.zone) ?? '—'}>
                 {rowLines(row, journal).map((line) => (
                   <ui.Text key={line}>{line}</ui.Text>
                 ))}

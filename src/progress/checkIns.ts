@@ -1,3 +1,4 @@
+import { limits } from '../../contract/journal';
 import type { Language } from '../frame/language';
 import { valueOf } from '../frame/values';
 import type { DateText } from '../service/types';
@@ -23,9 +24,6 @@ export type CheckGroup = { lateWorkout: boolean; meanEnergy: number | null; coun
 /** The checks read: 28 days of check-ins and the mean energy after evenings with and without a late workout. */
 export type CheckSummary = { start: DateText; end: DateText; groups: CheckGroup[]; rows: CheckRow[] };
 
-// The service keeps the hours of one night and a symptom of at most this many characters.
-const maxHours = 24;
-const maxSymptom = 120;
 
 type Option = [key: string, label: string];
 
@@ -58,9 +56,9 @@ function hoursOf(answers: Answers): number | null {
  */
 export function canSaveCheckIn(answers: Answers): boolean {
   const hours = valueOf(answers.sleepHours);
-  if (hours !== null && !(hours >= 0 && hours <= maxHours)) return false;
+  if (hours !== null && !(hours >= 0 && hours <= limits.sleepHours)) return false;
   const symptom = symptomOf(answers);
-  if (symptom.length > maxSymptom || (symptom !== '' && !answers.severity)) return false;
+  if (symptom.length > limits.symptomLength || (symptom !== '' && !answers.severity)) return false;
   return hours !== null || Boolean(answers.sleepQuality) || Boolean(answers.energy) || symptom !== '' || Boolean(answers.late);
 }
 

@@ -59,4 +59,10 @@ describe('tileValue', () => {
     const text = tileValue('steps', { steps: { steps: 8412, hub, synced: '2026-12-23T08:00:00Z' } }, metric, english);
     expect(text.startsWith(`8412 · ${name} · `)).toBe(true);
   });
+
+  it('shows the latest weight of a profile in a zone the phone does not know on the phone\'s own day, rather than failing', () => {
+    const mars = profileOf('u1', { zone: 'Mars/Olympus' });
+    const phoneDay = new Date('2026-12-22T22:30:00Z').toLocaleDateString('en');
+    expect(tileValue('weight', record, mars, english)).toBe(`80 kg · Withings · ${phoneDay}`);
+  });
 });

@@ -1,3 +1,5 @@
+import { standardTiles, weightIn } from '../../contract/journal';
+import { instantText } from '../../contract/time';
 import { tileNames } from '../frame/values';
 import type { Profile } from '../service/types';
 
@@ -11,7 +13,8 @@ export type TodayTilesRecord = {
   activity?: { sport: string; km: number }[];
 };
 
-const standard = ['energy', 'protein'];
+// One array for every read, so a memoised card sees no change.
+const standard: string[] = [...standardTiles];
 
 /** The tiles to show, in order; energy and protein for a user who never chose. */
 export function visibleTiles(record: TodayTilesRecord | null): string[] {
@@ -27,7 +30,8 @@ export const toggleTile = (selection: string[], key: string) =>
 
 type Language = { lang: string; l: (en: string, ro: string) => string; fmt: (value: number | null | undefined) => string };
 
-const kgPerPound = 0.45359237;
+// The short numeric date of toLocaleDateString.
+const weightDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
 
 /** The one line of a tile's card. */
 export function tileValue(key: string, record: TodayTilesRecord | null, profile: Profile, { lang, l, fmt }: Language): string {
@@ -35,8 +39,8 @@ export function tileValue(key: string, record: TodayTilesRecord | null, profile:
     case 'weight': {
       const weight = record?.weight;
       if (!weight) return '—';
-      const shown = profile.units === 'imperial' ? `${fmt(weight.kg / kgPerPound)} lb` : `${fmt(weight.kg)} kg`;
-      return `${shown} · ${weight.source} · ${new Date(weight.time).toLocaleDateString(lang, { timeZone: profile.zone })}`;
+      const shown = `${fmt(weightIn(weight.kg, profile.units))} ${profile.units === 'imperial' ? 'lb' : 'kg'}`;
+      return `${shown} · ${weight.source} · ${instantText(weight.time, lang, profile.zone, weightDate) ?? '—'}`;
     }
     case 'steps': {
       const steps = record?.steps;

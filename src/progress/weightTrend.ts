@@ -1,7 +1,8 @@
+import { weightIn } from '../../contract/journal';
+import { instantText } from '../../contract/time';
 import type { Point } from '../frame/charts/geometry';
 import type { Language } from '../frame/language';
 import type { DateText, Profile } from '../service/types';
-import { instantText } from './instantText';
 
 /** One chart day of the weights read, kg. */
 export type WeightDay = { date: DateText; daily: number | null; average: number | null };
@@ -18,14 +19,11 @@ export type WeightSummary = {
   readings: WeightReading[];
 };
 
-const kgPerPound = 0.45359237;
-
 /** The profile's unit and a weight held in kilograms shown in it; null stays null. */
 export function weightUnit(profile: Pick<Profile, 'units'>) {
-  const imperial = profile.units === 'imperial';
   return {
-    unit: imperial ? 'lb' : 'kg',
-    shown: (kg: number | null): number | null => (kg === null ? null : imperial ? kg / kgPerPound : kg),
+    unit: profile.units === 'imperial' ? 'lb' : 'kg',
+    shown: (kg: number | null): number | null => (kg === null ? null : weightIn(kg, profile.units)),
   };
 }
 
@@ -68,6 +66,6 @@ export function dayLines(summary: WeightSummary, profile: Pick<Profile, 'units'>
 export function readingLines(summary: WeightSummary, profile: Pick<Profile, 'units' | 'zone'>, { lang, fmt }: Language): string[] {
   const { unit, shown } = weightUnit(profile);
   return summary.readings.map(
-    (reading) => `${instantText(reading.time, lang, profile.zone)} · ${fmt(shown(reading.kg))} ${unit} · ${reading.source} / ${reading.provider}`,
+    (reading) => `${instantText(reading.time, lang, profile.zone) ?? '—'} · ${fmt(shown(reading.kg))} ${unit} · ${reading.source} / ${reading.provider}`,
   );
 }

@@ -1,4 +1,4 @@
-import { decimal, display, weightKg } from './numbers';
+import { decimal, display } from './numbers';
 
 describe('decimal', () => {
   it.each([
@@ -38,15 +38,5 @@ describe('display', () => {
     [12500.5, 'ro', '12.500,5'],
   ])('%p in %s is %p', (value, lang, text) => {
     expect(display(value, lang)).toBe(text);
-  });
-});
-
-describe('weightKg', () => {
-  it.each([
-    [150, 'imperial', 68.0388555],
-    [80, 'metric', 80],
-    [80, '', 80],
-  ])('%p in %p is %p kg', (weight, units, kg) => {
-    expect(weightKg(weight, units)).toBeCloseTo(kg, 9);
   });
 });

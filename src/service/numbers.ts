@@ -21,10 +21,3 @@ export function display(value: number | null | undefined, lang: string): string 
   return format.format(Math.abs(value) < 0.05 ? 0 : value);
 }
 
-const kgPerPound = 0.45359237;
-
-/** Kilograms of a weight typed in the profile's units. */
-export function weightKg(weight: number, units: string): number {
-  return units === 'imperial' ? weight * kgPerPound : weight;
-}
-

@@ -7,7 +7,7 @@ import { FakeLocation } from '../platform/location/fakeLocation';
 import { extendedKey } from '../platform/secureStorage/storedKeys';
 import type { Language } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
-import { trainingRig, type TrainingRig } from '../testing/trainingRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { recordedWalk, straightTrack } from '../testing/recordedWalk';
 import { vibratingHost } from '../testing/vibratingHost';
 import type { ActivitySummary } from './activityHistory';
@@ -432,11 +432,11 @@ describe('Cardio over a held service', () => {
 describe('Cardio against the journal service', () => {
   // A real service and a recording of a whole walk take their time on a busy machine.
   jest.setTimeout(20_000);
-  let service: TrainingRig;
+  let service: ServiceRig<true>;
   beforeEach(async () => {
     jest.useFakeTimers({ now: t0, doNotFake: [...realTimers] });
     jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }));
-    service = await trainingRig();
+    service = await serviceRig({ proxy: true });
     gps = new FakeLocation();
     service.render(() => (
       <LocationContext.Provider value={gps}>

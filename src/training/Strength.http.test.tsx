@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { workoutKey } from '../platform/secureStorage/storedKeys';
 import { storageKey } from '../service/config';
 import { profileOf } from '../testing/records';
-import { trainingRig, type TrainingRig } from '../testing/trainingRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import type { ActiveWorkout } from './activeWorkout';
 import { Strength } from './Strength';
 import type { WorkoutSummary } from './trainingLibrary';
@@ -11,9 +11,9 @@ import type { WorkoutSummary } from './trainingLibrary';
 // The first screen a worker draws waits on a cold transform cache, past the default 5 s.
 jest.setTimeout(20_000);
 
-let rig: TrainingRig;
+let rig: ServiceRig<true>;
 beforeEach(async () => {
-  rig = await trainingRig();
+  rig = await serviceRig({ proxy: true });
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -26,7 +26,7 @@ const shows = (text: string) => screen.queryAllByText(text).length > 0;
 const stored = () => rig.storedWorkout() as Promise<ActiveWorkout | null>;
 
 /** Draws the screen and waits until a workout may start, or the stored one shows. */
-async function drawn(inputs: Parameters<TrainingRig['render']>[1] = {}) {
+async function drawn(inputs: Parameters<ServiceRig['render']>[1] = {}) {
   rig.render(() => <Strength />, inputs);
   await rig.until(() => shows('Completed workouts appear here.') || screen.queryAllByText(/^Working volume/).length > 0, 'the history');
   await rig.until(

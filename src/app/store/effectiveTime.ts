@@ -1,4 +1,4 @@
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+import { todayIn } from '../../../contract/time';
 
 /**
  * The instant a write counts for, but only for a write of today in the
@@ -7,13 +7,5 @@ const dayFormats = new Map<string, Intl.DateTimeFormat>();
  */
 export function effectiveTime(date: string | undefined, zone: string | undefined, instant: number = Date.now()): string | undefined {
   if (!date) return undefined;
-  const key = zone ?? '';
-  let format = dayFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    dayFormats.set(key, format);
-  }
-  const parts = Object.fromEntries(format.formatToParts(instant).map((part) => [part.type, part.value]));
-  const today = `${parts.year}-${parts.month}-${parts.day}`;
-  return date === today ? new Date(instant).toISOString() : undefined;
+  return date === todayIn(zone, instant) ? new Date(instant).toISOString() : undefined;
 }

@@ -1,10 +1,10 @@
+import type { MealGroup } from '../../../contract/journal';
 import type { Day, JournalRecord, Language, WriteOperation } from '../../service/types';
 import type { ThemeChoice } from '../palettes';
 import type { Panel } from '../panels';
 
-export type { Panel };
+export type { MealGroup, Panel };
 export type EntryDialog = '' | 'meal' | 'food' | 'weight' | 'drink';
-export type MealGroup = 'Breakfast' | 'Lunch' | 'Dinner' | 'Snack';
 
 /** The diary goes back no further than this day. */
 export const earliestDate = '1900-01-01';

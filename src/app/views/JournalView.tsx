@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { panels } from '../panels';
+import { PanelScreen, panels } from '../panels';
 import { dayHeading } from './dayHeading';
 import { EntryDialog } from './dialogs/EntryDialog';
 import type { ScreenView } from './screenView';
@@ -13,7 +13,6 @@ export function JournalView({ view }: { view: ScreenView }) {
   const shownDay = store.shownDay();
   if (!profile) return null;
   const panel = panels[state.panel];
-  const Screen = panel.Screen;
   return (
     <View style={viewStyles.stack}>
       <View>
@@ -40,7 +39,7 @@ export function JournalView({ view }: { view: ScreenView }) {
           ))}
         </View>
       ) : null}
-      {Screen ? <Screen view={view} /> : null}
+      <PanelScreen panel={state.panel} view={view} />
       <EntryDialog view={view} />
     </View>
   );

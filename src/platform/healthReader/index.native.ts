@@ -1,10 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
 import { aggregateRecord, readRecords } from 'react-native-health-connect';
 
+import { dayBounds } from '../../../contract/time';
 import type { ScaleReading } from '../healthConnect/types';
 import { healthClient, sdkAvailable } from './healthConnectClient';
 import type { HealthReaderModule } from './types';
-import { dayBounds } from './zoneDay';
 
 export type { DayReader, HealthReader, HealthReaderModule, NativeReadingKind, WeightReading } from './types';
 

@@ -1,6 +1,10 @@
 // Every key the app keeps in secure storage, in one place so that no two
 // features pick the same one. They are bare keys: callers scope them to the
 // service origin with `storageKey` where the entry belongs to one service.
+//
+// The "qorin." prefix is older than the product's name: phones already keep
+// users' sessions, unsent writes and workouts under these keys, so a new prefix
+// would lose them.
 
 /** The chosen colour theme. */
 export const themeKey = 'qorin.theme';

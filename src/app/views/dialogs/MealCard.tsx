@@ -1,17 +1,15 @@
 import { Text, View } from 'react-native';
 
+import { mealGroups } from '../../../../contract/journal';
 import { PhotoPicker } from '../../../frame/photos/PhotoPicker';
 import { FoodLibrary } from '../../../nutrition/FoodLibrary';
 import { recentlyLogged } from '../../../nutrition/foods';
 import { MacroLine } from '../../../nutrition/MacroLine';
 import { display } from '../../../service/numbers';
 import { groupLabel } from '../../../frame/copy';
-import type { MealGroup } from '../../store/journalState';
 import type { ScreenView } from '../screenView';
 import { viewStyles } from '../styles';
 import { canSaveMeal, mealFields, portionOf, portionPreview } from './entryForms';
-
-const groups: MealGroup[] = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
 
 /** A saved food, its portion and its meal group, previewed before it is saved. */
 export function MealCard({ view }: { view: ScreenView }) {
@@ -53,7 +51,7 @@ export function MealCard({ view }: { view: ScreenView }) {
       {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }))}
       {txt(t.group)}
       <View style={viewStyles.row}>
-        {groups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+        {mealGroups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
       </View>
       {txt(t.portion, 15, true)}
       <Text style={{ fontSize: 22, color: palette.ink }}>

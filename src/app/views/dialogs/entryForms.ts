@@ -1,5 +1,6 @@
+import { forPortion, kgOf, limits } from '../../../../contract/journal';
 import { readMacros, validMacros } from '../../../nutrition/macros';
-import { decimal, weightKg } from '../../../service/numbers';
+import { decimal } from '../../../service/numbers';
 import type { Food, NewFood } from '../../../service/types';
 import type { JournalState } from '../../store/journalState';
 
@@ -9,16 +10,13 @@ export const portionOf = (gramsText: string) => decimal(gramsText);
 /** A meal can be saved with a portion above 0 and at most 10 kg, nothing pending and no photo on its way. */
 export function canSaveMeal(state: Pick<JournalState, 'gramsText' | 'draft' | 'busy' | 'photoBusy'>): boolean {
   const grams = portionOf(state.gramsText);
-  return state.draft === undefined && !state.busy && !state.photoBusy && grams > 0 && grams <= 10000;
+  return state.draft === undefined && !state.busy && !state.photoBusy && grams > 0 && grams <= limits.portionGrams;
 }
 
 /** Energy and protein of the portion; null where the portion or the food does not tell. */
 export function portionPreview(food: Food, grams: number): { kcal: number | null; protein: number | null } {
   const known = Number.isFinite(grams);
-  return {
-    kcal: known ? (grams * food.kcal100) / 100 : null,
-    protein: known && food.protein100 != null ? (grams * food.protein100) / 100 : null,
-  };
+  return { kcal: known ? forPortion(food.kcal100, grams) : null, protein: known ? forPortion(food.protein100, grams) : null };
 }
 
 /** The fields of the "meals" write. */
@@ -59,4 +57,4 @@ export function canSaveWeight(state: Pick<JournalState, 'weightText' | 'draft' |
 }
 
 /** The fields of the "weight" write, always in kilograms. */
-export const weightFields = (weightText: string, units: string, date: string) => ({ date, kg: weightKg(decimal(weightText), units) });
+export const weightFields = (weightText: string, units: string, date: string) => ({ date, kg: kgOf(decimal(weightText), units) });

@@ -1,0 +1,57 @@
+// The journal's words, units and limits, as the app and the service both use them.
+// The words are the values sent and stored; each screen names them in its language.
+
+/** The meal groups, in the order of every choice of a group. */
+export const mealGroups = ['Breakfast', 'Lunch', 'Dinner', 'Snack'] as const;
+export type MealGroup = (typeof mealGroups)[number];
+
+/** The drink kinds, in the order of the drink form's choice; a drink entry's group is its kind. */
+export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
+export type DrinkKind = (typeof drinkKinds)[number];
+
+/** Every tile the today panel can show, in the order of its choice. */
+export const tileKeys = ['energy', 'protein', 'steps', 'weight', 'sleep', 'workout', 'activity'] as const;
+export type TileKey = (typeof tileKeys)[number];
+
+/** The tiles of a user who never chose. */
+export const standardTiles: readonly TileKey[] = ['energy', 'protein'];
+
+/** Limits the service enforces that the app checks before it sends. */
+export const limits = {
+  /** The largest portion of one food, in grams. */
+  portionGrams: 10_000,
+  /** The largest drink, in millilitres. */
+  drinkMl: 10_000,
+  /** The most energy in 100 ml of a drink, kcal. */
+  drinkKcal100: 1000,
+  /** The most grams of a nutrient in 100 g (or 100 ml). */
+  grams100: 100,
+  /** The most hours of sleep a check-in gives. */
+  sleepHours: 24,
+  /** The longest symptom of a check-in, in characters. */
+  symptomLength: 120,
+} as const;
+
+/** The international pound, in kilograms. */
+export const kgPerPound = 0.45359237;
+
+/** Kilograms of a weight given in the profile's units ("imperial" is pounds). */
+export const kgOf = (weight: number, units: string): number => (units === 'imperial' ? weight * kgPerPound : weight);
+
+/** A weight in kilograms, in the profile's units ("imperial" is pounds). */
+export const weightIn = (kg: number, units: string): number => (units === 'imperial' ? kg / kgPerPound : kg);
+
+/** A value per 100 g (or 100 ml) for a portion of that many grams (or ml); unknown stays unknown. */
+export const forPortion = (per100: number | null | undefined, amount: number): number | null => (per100 == null ? null : (per100 * amount) / 100);
+
+/**
+ * The same, to the hundredth, as the service stores it. Rounded from the
+ * product itself, so a value that ends on a half hundredth is not moved by the
+ * division first.
+ */
+export const storedForPortion = (per100: number | null, amount: number): number | null =>
+  per100 === null ? null : Math.round(per100 * amount) / 100;
+
+/** A value recorded for one portion, for another portion of the same food, to the hundredth as the service stores it. */
+export const storedForNewPortion = (value: number | null, recorded: number, amount: number): number | null =>
+  value === null ? null : Math.round((value * amount * 100) / recorded) / 100;

@@ -12,7 +12,7 @@ import { insertEntries, mealEntry, weightEntry, type NewEntry } from '../server/
 import { createTestDatabase, testServerUrl, type TestDatabase } from '../server/testing/testDatabase';
 import { addUser, journal, signIn, startTestService, type TestService } from '../server/testing/testService';
 import { startThrowawayPostgres } from '../server/testing/throwawayPostgres';
-import { addDays, localInstant } from '../server/time';
+import { offsetDate, localInstant } from '../server/time';
 
 const seconds = 5;
 const years = 5;
@@ -50,7 +50,7 @@ async function userWithToday(service: TestService, email: string) {
 async function addHistory(service: TestService, userId: string, zone: string, today: string): Promise<number> {
   const rows: NewEntry[] = [];
   for (let back = 1; back <= years * 365; back += 1) {
-    const date = addDays(today, -back);
+    const date = offsetDate(today, -back);
     const at = (time: string) => ({ userId, date, effective: localInstant(date, time, zone), source: 'Logged in Kelvora' });
     rows.push(weightEntry(at('07:30'), 70 + (back % 40) / 10));
     groups.forEach((group, i) => rows.push(mealEntry(at(`${8 + 4 * i}:00`), catalogFoods[(back * 4 + i) % catalogFoods.length]!, 150, group)));

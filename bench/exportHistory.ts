@@ -13,7 +13,7 @@ import { addCheckIn } from '../server/storage/checkIns';
 import type { Db } from '../server/storage/database';
 import { insertEntries, mealEntry, weightEntry, type NewEntry } from '../server/storage/entries';
 import { addWorkout } from '../server/storage/workouts';
-import { addDays, localInstant } from '../server/time';
+import { offsetDate, localInstant } from '../server/time';
 import { addUser, signIn, startTestService, type TestService } from '../server/testing/testService';
 
 setFlagsFromString('--expose-gc');
@@ -27,7 +27,7 @@ async function seedHistory(db: Db, userId: string, entries: number, today: strin
   const days = Math.ceil(entries / 4);
   let rows: NewEntry[] = [];
   for (let n = 0; n < entries; n += 1) {
-    const date = addDays(today, -Math.floor(n / 4));
+    const date = offsetDate(today, -Math.floor(n / 4));
     const where = { userId, date, effective: localInstant(date, `${8 + (n % 4) * 4}:15`, zone), source: 'bench' };
     rows.push(n % 28 === 3 ? weightEntry(where, 70 + (n % 7) / 10) : mealEntry(where, catalogFoods[n % catalogFoods.length]!, 80 + (n % 9) * 20, groups[n % 4]!));
     if (rows.length === 500) {
@@ -37,7 +37,7 @@ async function seedHistory(db: Db, userId: string, entries: number, today: strin
   }
   await insertEntries(db, rows);
   for (let day = 0; day < days; day += 1) {
-    const date = addDays(today, -day);
+    const date = offsetDate(today, -day);
     const time = localInstant(date, '07:00', zone);
     await addCheckIn(db, userId, date, time, { sleepHours: 7, sleepQuality: 4, energy: 3, symptom: null, severity: null, lateWorkout: false }, now);
     if (day % 7 === 0) {

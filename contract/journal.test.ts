@@ -1,4 +1,4 @@
-import { forPortion, kgOf, storedForNewPortion, storedForPortion, weightIn } from './journal';
+import { forPortion, weightKg, storedForNewPortion, storedForPortion, weightIn } from './journal';
 
 describe('weights in the profile’s units', () => {
   it.each([
@@ -6,7 +6,7 @@ describe('weights in the profile’s units', () => {
     [80, 'metric', 80],
     [80, '', 80],
   ])('%p in %p is %p kg, and back', (weight, units, kg) => {
-    expect(kgOf(weight, units)).toBeCloseTo(kg, 9);
+    expect(weightKg(weight, units)).toBeCloseTo(kg, 9);
     expect(weightIn(kg, units)).toBeCloseTo(weight, 6);
   });
 });

@@ -36,7 +36,7 @@ export const limits = {
 export const kgPerPound = 0.45359237;
 
 /** Kilograms of a weight given in the profile's units ("imperial" is pounds). */
-export const kgOf = (weight: number, units: string): number => (units === 'imperial' ? weight * kgPerPound : weight);
+export const weightKg = (weight: number, units: string): number => (units === 'imperial' ? weight * kgPerPound : weight);
 
 /** A weight in kilograms, in the profile's units ("imperial" is pounds). */
 export const weightIn = (kg: number, units: string): number => (units === 'imperial' ? kg / kgPerPound : kg);

@@ -1,4 +1,4 @@
-import { addDays, dateIn, dateText, dayBounds, deviceZone, instantText, isKnownZone, localInstant, todayIn, zonedTime } from './time';
+import { offsetDate, dateIn, dateText, dayBounds, deviceZone, instantText, isKnownZone, localInstant, todayIn, zonedTime } from './time';
 
 const hours = (bounds: { start: string; end: string }) => (Date.parse(bounds.end) - Date.parse(bounds.start)) / 3_600_000;
 
@@ -29,7 +29,7 @@ describe('dayBounds', () => {
       let date = '2026-01-01';
       for (let day = 0; day < 366; day += 1) {
         const { end } = dayBounds(date, zone);
-        const next = addDays(date, 1);
+        const next = offsetDate(date, 1);
         expect([zone, dayBounds(next, zone).start]).toEqual([zone, end]);
         expect(dateIn(zone, Date.parse(end))).toBe(next);
         expect(dateIn(zone, Date.parse(end) - 1000)).toBe(date);
@@ -75,7 +75,7 @@ describe('the day of an instant', () => {
   });
 });
 
-describe('addDays', () => {
+describe('offsetDate', () => {
   it.each([
     ['2024-03-31', -31, '2024-02-29'],
     ['2026-12-31', 1, '2027-01-01'],
@@ -85,7 +85,7 @@ describe('addDays', () => {
     ['1900-01-01', -1, '1899-12-31'],
     ['2026-12-23', 0, '2026-12-23'],
   ])('%s moved %p days is %s', (date, days, moved) => {
-    expect(addDays(date, days)).toBe(moved);
+    expect(offsetDate(date, days)).toBe(moved);
   });
 });
 

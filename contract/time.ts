@@ -81,7 +81,7 @@ export function dateIn(zone: string, instant: number): string {
 export const todayIn = (zone: string | undefined, now: number = Date.now()): string => dateIn(zone ?? deviceZone(), now);
 
 /** A date moved by whole days, counted at noon UTC so no zone or clock change shifts it. */
-export function addDays(date: string, days: number): string {
+export function offsetDate(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
 }
@@ -110,7 +110,7 @@ function dayStart(date: string, zone: string): number {
   // Offsets in force around that midnight: one before and one after any change of the clocks.
   const offsets = [-24 * hour, 0, 24 * hour].map((shift) => wallClock(midnight + shift, zone) - (midnight + shift));
   const candidates = offsets.map((offset) => midnight - offset).filter((instant) => dateIn(zone, instant) === date);
-  if (candidates.length === 0) return dayStart(addDays(date, 1), zone);
+  if (candidates.length === 0) return dayStart(offsetDate(date, 1), zone);
   // Midnight twice (clocks set back) takes the first; clocks set forward at midnight leave the instant they jumped.
   return Math.min(...candidates);
 }
@@ -123,7 +123,7 @@ function dayStart(date: string, zone: string): number {
  */
 export function dayBounds(date: string, zone?: string): { start: string; end: string } {
   const where = zone ?? deviceZone();
-  return { start: new Date(dayStart(date, where)).toISOString(), end: new Date(dayStart(addDays(date, 1), where)).toISOString() };
+  return { start: new Date(dayStart(date, where)).toISOString(), end: new Date(dayStart(offsetDate(date, 1), where)).toISOString() };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import type { CheckIn } from '../storage/checkIns';
-import { addDays } from '../time';
+import { offsetDate } from '../time';
 
 export type CheckGroup = { lateWorkout: boolean; meanEnergy: number | null; count: number; dates: string[] };
 
@@ -8,7 +8,7 @@ export type CheckSummary = { start: string; end: string; groups: CheckGroup[]; r
 /** How many days the patterns look back over, `end` included. */
 export const checkDays = 28;
 
-export const checkStart = (end: string) => addDays(end, -(checkDays - 1));
+export const checkStart = (end: string) => offsetDate(end, -(checkDays - 1));
 
 const round = (value: number) => Math.round(value * 10) / 10;
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;

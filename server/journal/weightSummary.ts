@@ -1,5 +1,5 @@
 import type { Weighing } from '../storage/weights';
-import { addDays } from '../time';
+import { offsetDate } from '../time';
 
 export type WeightDay = { date: string; daily: number | null; average: number | null };
 
@@ -15,7 +15,7 @@ export type WeightSummary = {
 export const chartDays = 14;
 
 /** The first day whose weigh-ins a summary ending on `end` needs: six more, for the first chart day's mean. */
-export const firstNeeded = (end: string) => addDays(end, -(chartDays + 5));
+export const firstNeeded = (end: string) => offsetDate(end, -(chartDays + 5));
 
 // To the gram: finer than any scale, and no rounding the app's own would show.
 const round = (kg: number) => Math.round(kg * 1000) / 1000;
@@ -32,15 +32,15 @@ export function weightSummary(end: string, weighings: Weighing[]): WeightSummary
   const byDay = new Map<string, number[]>();
   for (const weighing of weighings) byDay.set(weighing.date, [...(byDay.get(weighing.date) ?? []), weighing.kg]);
   const daily = (date: string) => mean(byDay.get(date) ?? []);
-  const measured = (last: string) => Array.from({ length: 7 }, (_, index) => daily(addDays(last, -index))).filter((kg) => kg !== null);
+  const measured = (last: string) => Array.from({ length: 7 }, (_, index) => daily(offsetDate(last, -index))).filter((kg) => kg !== null);
   const weekMean = (last: string) => mean(measured(last));
 
-  const dates = Array.from({ length: chartDays }, (_, index) => addDays(end, index - chartDays + 1));
-  const [current, previous] = [weekMean(end), weekMean(addDays(end, -7))];
+  const dates = Array.from({ length: chartDays }, (_, index) => offsetDate(end, index - chartDays + 1));
+  const [current, previous] = [weekMean(end), weekMean(offsetDate(end, -7))];
   const nullable = (kg: number | null) => (kg === null ? null : round(kg));
   return {
     currentDays: measured(end).length,
-    previousDays: measured(addDays(end, -7)).length,
+    previousDays: measured(offsetDate(end, -7)).length,
     delta: current === null || previous === null ? null : round(current - previous),
     days: dates.map((date) => ({ date, daily: nullable(daily(date)), average: nullable(weekMean(date)) })),
     readings: weighings

@@ -7,7 +7,7 @@ import { findPlan } from '../storage/plans';
 import { findRoutine } from '../storage/routines';
 import type { UserTable } from '../storage/schema';
 import { addWorkout, listWorkouts, workoutsOn, type Workout, type WorkoutSet } from '../storage/workouts';
-import { addDays, dateIn } from '../time';
+import { offsetDate, dateIn } from '../time';
 import { authorize, currentUser } from './auth';
 import { exerciseNameLength } from './routines';
 import { date, operationId } from './schemas';
@@ -84,7 +84,7 @@ const workoutSchema = {
 /** The first and last day of the history window ending on `end`, or on the user's today. */
 export function trainingWindow(user: UserTable, now: number, end: string | undefined): { start: string; end: string } {
   const last = end ?? dateIn(user.zone, now);
-  return { start: addDays(last, 1 - trainingDays), end: last };
+  return { start: offsetDate(last, 1 - trainingDays), end: last };
 }
 
 /** kg × reps over the working sets; rounded so that sums of decimal loads carry no binary remainder. */

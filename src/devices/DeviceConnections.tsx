@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { addDays } from '../../contract/time';
+import { offsetDate } from '../../contract/time';
 import type { ConfirmDialog } from '../platform/confirmDialog/types';
 import type { HealthConnect, HealthKind } from '../platform/healthConnect/types';
 import { errorMessage } from '../service/errorMessage';
@@ -103,7 +103,7 @@ export function DeviceConnections({ date, colors, bridge, sessionOwner, confirm 
 
   function changeDay(days: number) {
     reset();
-    setDay((shown) => addDays(shown, days));
+    setDay((shown) => offsetDate(shown, days));
   }
 
   const read = () =>

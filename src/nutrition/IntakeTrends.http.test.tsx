@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { addDays } from '../../contract/time';
+import { offsetDate } from '../../contract/time';
 import type { WeekDay, WeekSummary } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
 import { weekDayOf } from '../testing/records';
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => rig.close());
 
-const day = (index: number, fields: Partial<WeekDay> = {}) => weekDayOf(addDays('2026-12-17', index), fields);
+const day = (index: number, fields: Partial<WeekDay> = {}) => weekDayOf(offsetDate('2026-12-17', index), fields);
 
 const week: WeekSummary = {
   days: [day(0, { fluidsMl: 500, waterMl: 250 }), ...Array.from({ length: 5 }, (_, i) => day(i + 1)), day(6, { fluidsMl: 1000, waterMl: 1000 })],
@@ -29,7 +29,7 @@ const week: WeekSummary = {
 };
 
 const movement = (activeKcal: (number | null)[], missing: number[]) => ({
-  days: activeKcal.map((kcal, i) => ({ date: addDays('2026-12-17', i), sessions: 1, km: 2, activeKcal: kcal, missingEnergy: missing[i] ?? 0, estimatedSessions: 0 })),
+  days: activeKcal.map((kcal, i) => ({ date: offsetDate('2026-12-17', i), sessions: 1, km: 2, activeKcal: kcal, missingEnergy: missing[i] ?? 0, estimatedSessions: 0 })),
 });
 
 describe('IntakeTrends', () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { addDays } from '../../contract/time';
+import { offsetDate } from '../../contract/time';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
@@ -22,7 +22,7 @@ import {
 /** Copies one meal group of an earlier day into the shown day, each portion adjustable. */
 export function RepeatMeal() {
   const { ui, l, lang, fmt, date, send, blocked } = useJournal();
-  const [source, setSource] = useState(() => addDays(date, -1));
+  const [source, setSource] = useState(() => offsetDate(date, -1));
   const [group, setGroup] = useState('Lunch');
   const [overrides, setOverrides] = useState<Overrides>({});
   // Once the copy is saved, by its press or a later retry, the button waits for another choice: a second

@@ -1,4 +1,4 @@
-import { addDays } from '../../contract/time';
+import { offsetDate } from '../../contract/time';
 import type { Language } from '../frame/language';
 import type { DateText, WeekDay, WeekSummary } from '../service/types';
 
@@ -17,14 +17,14 @@ export type ReviewWeek = WeekSummary & {
 };
 
 /** The week ending seven days earlier; the past has no limit. */
-export const previousEnd = (end: DateText) => addDays(end, -7);
+export const previousEnd = (end: DateText) => offsetDate(end, -7);
 
 /** Whether the week may move on: not while it already ends on or after today. */
 export const canMoveOn = (end: DateText, today: DateText) => end < today;
 
 /** The week ending seven days later, but never after today. */
 export function nextEnd(end: DateText, today: DateText): DateText {
-  const later = addDays(end, 7);
+  const later = offsetDate(end, 7);
   return later > today ? today : later;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { addDays } from '../../../contract/time';
+import { offsetDate } from '../../../contract/time';
 import { DiaryEntries } from '../../nutrition/DiaryEntries';
 import { DiaryTemplates } from '../../nutrition/DiaryTemplates';
 import { earliestDate } from '../store/journalState';
@@ -20,9 +20,9 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
   return (
     <>
       <View style={styles.row}>
-        {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(addDays(shownDay.date, -1)), false, shownDay.date <= earliestDate)}
+        {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(offsetDate(shownDay.date, -1)), false, shownDay.date <= earliestDate)}
         {state.viewedDay ? btn(t.today, () => void store.viewDiaryDate(profile.today)) : null}
-        {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(addDays(shownDay.date, 1)), false, shownDay.date >= profile.today)}
+        {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(offsetDate(shownDay.date, 1)), false, shownDay.date >= profile.today)}
       </View>
       <View style={styles.row}>
         {btn(t.add, () => store.section('meal'), true, pending)}

@@ -1,4 +1,4 @@
-import { forPortion, kgOf, limits } from '../../../../contract/journal';
+import { forPortion, weightKg, limits } from '../../../../contract/journal';
 import { readMacros, validMacros } from '../../../nutrition/macros';
 import { decimal } from '../../../service/numbers';
 import type { Food, NewFood } from '../../../service/types';
@@ -57,4 +57,4 @@ export function canSaveWeight(state: Pick<JournalState, 'weightText' | 'draft' |
 }
 
 /** The fields of the "weight" write, always in kilograms. */
-export const weightFields = (weightText: string, units: string, date: string) => ({ date, kg: kgOf(decimal(weightText), units) });
+export const weightFields = (weightText: string, units: string, date: string) => ({ date, kg: weightKg(decimal(weightText), units) });

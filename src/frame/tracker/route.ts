@@ -132,11 +132,6 @@ export function addFix(recording: Recording, { lat, lon, accuracy, time, speed }
 /** A point of the estimated path, with the estimated speed there, m/s. */
 export type PathPoint = Position & { speed: number };
 
-/** One axis of the estimate: position and velocity, metres and m/s. */
-type Axis = [p: number, v: number];
-/** The covariance of (p, v), the same on both axes (the phone reports one radius for both): pp, pv, vv. */
-type Covariance = [pp: number, pv: number, vv: number];
-
 /** The variance of one axis of a fix, m². */
 const varianceOf = (accuracy: number | null) => ((accuracy ?? pathModel.unreportedAccuracy) / pathModel.accuracyPerSigma) ** 2;
 
@@ -145,87 +140,105 @@ const varianceOf = (accuracy: number | null) => ((accuracy ?? pathModel.unreport
  * metres east and north of the first fix, each fix weighted by its reported
  * accuracy, run forward and then smoothed backward (Rauch–Tung–Striebel), so
  * that every point of the path is estimated from the fixes before and after it.
+ * Both axes share one covariance, as the phone reports one radius for both.
+ * `q` is the spectral density of the acceleration, m²/s³.
  */
 export function estimatedPath(points: readonly KeptFix[], q: number = pathModel.acceleration): PathPoint[] {
   const first = points[0];
   if (!first) return [];
+  const n = points.length;
   const eastScale = metresPerDegree * Math.cos(radians(first.lat));
-  // Longitudes are taken the short way round, so a route across the 180th meridian stays whole.
-  const east = ({ lon }: Position) => ((((lon - first.lon + 540) % 360) + 360) % 360 - 180) * eastScale;
-  const north = ({ lat }: Position) => (lat - first.lat) * metresPerDegree;
+  // Position and velocity east and north, filtered and then smoothed in place.
+  const [pe, ve, pn, vn] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  // The filtered covariance (pp, pv, vv) and the predicted one, at each fix.
+  const [fpp, fpv, fvv, app, apv, avv] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
   // Before the first fix the user may be going at any speed the jump rule allows.
-  const startSpeed = routeLimits.maxKmPerSecond * 1000;
-  const filtered: { x: Axis; y: Axis; cov: Covariance }[] = [{ x: [0, 0], y: [0, 0], cov: [varianceOf(first.accuracy), 0, startSpeed ** 2] }];
-  const predicted: Covariance[] = [filtered[0]!.cov];
-  for (let i = 1; i < points.length; i += 1) {
+  fpp[0] = varianceOf(first.accuracy);
+  fvv[0] = (routeLimits.maxKmPerSecond * 1000) ** 2;
+  for (let i = 1; i < n; i += 1) {
     const fix = points[i]!;
-    const { x, y, cov } = filtered[i - 1]!;
     const t = (fix.time - points[i - 1]!.time) / 1000;
-    const [pp, pv, vv] = cov;
-    const ahead: Covariance = [pp + 2 * t * pv + t * t * vv + (q * t ** 3) / 3, pv + t * vv + (q * t * t) / 2, vv + q * t];
-    const sum = ahead[0] + varianceOf(fix.accuracy);
-    const gain = [ahead[0] / sum, ahead[1] / sum] as const;
-    const correct = ([p, v]: Axis, measured: number): Axis => {
-      const innovation = measured - (p + v * t);
-      return [p + v * t + gain[0] * innovation, v + gain[1] * innovation];
-    };
-    predicted.push(ahead);
-    filtered.push({
-      x: correct(x, east(fix)),
-      y: correct(y, north(fix)),
-      cov: [(1 - gain[0]) * ahead[0], (1 - gain[0]) * ahead[1], ahead[2] - gain[1] * ahead[1]],
-    });
+    app[i] = fpp[i - 1]! + 2 * t * fpv[i - 1]! + t * t * fvv[i - 1]! + (q * t ** 3) / 3;
+    apv[i] = fpv[i - 1]! + t * fvv[i - 1]! + (q * t * t) / 2;
+    avv[i] = fvv[i - 1]! + q * t;
+    const sum = app[i]! + varianceOf(fix.accuracy);
+    const [kp, kv] = [app[i]! / sum, apv[i]! / sum];
+    // Longitudes are taken the short way round, so a route across the 180th meridian stays whole.
+    const east = (((((fix.lon - first.lon + 540) % 360) + 360) % 360) - 180) * eastScale;
+    const north = (fix.lat - first.lat) * metresPerDegree;
+    const innovationEast = east - (pe[i - 1]! + ve[i - 1]! * t);
+    const innovationNorth = north - (pn[i - 1]! + vn[i - 1]! * t);
+    pe[i] = pe[i - 1]! + ve[i - 1]! * t + kp * innovationEast;
+    ve[i] = ve[i - 1]! + kv * innovationEast;
+    pn[i] = pn[i - 1]! + vn[i - 1]! * t + kp * innovationNorth;
+    vn[i] = vn[i - 1]! + kv * innovationNorth;
+    fpp[i] = (1 - kp) * app[i]!;
+    fpv[i] = (1 - kp) * apv[i]!;
+    fvv[i] = avv[i]! - kv * apv[i]!;
   }
-  const smoothed = filtered.map(({ x, y }) => ({ x, y }));
-  for (let i = points.length - 2; i >= 0; i -= 1) {
+  for (let i = n - 2; i >= 0; i -= 1) {
     const t = (points[i + 1]!.time - points[i]!.time) / 1000;
-    const [pp, pv, vv] = filtered[i]!.cov;
-    const [app, apv, avv] = predicted[i + 1]!;
-    const det = app * avv - apv * apv;
-    // The smoother gain: the covariance times the transition's transpose, times the inverse of the prediction's.
+    const [pp, pv, vv, ap, av, aw] = [fpp[i]!, fpv[i]!, fvv[i]!, app[i + 1]!, apv[i + 1]!, avv[i + 1]!];
+    const det = ap * aw - av * av;
+    // The smoother's gain: the covariance times the transition's transpose, times the inverse of the prediction's.
     const [a, b, c, d] = [pp + t * pv, pv, pv + t * vv, vv];
-    const gain = [(a * avv - b * apv) / det, (b * app - a * apv) / det, (c * avv - d * apv) / det, (d * app - c * apv) / det] as const;
-    const back = ([p, v]: Axis, [sp, sv]: Axis): Axis => {
-      const [dp, dv] = [sp - (p + v * t), sv - v];
-      return [p + gain[0] * dp + gain[1] * dv, v + gain[2] * dp + gain[3] * dv];
-    };
-    smoothed[i] = { x: back(filtered[i]!.x, smoothed[i + 1]!.x), y: back(filtered[i]!.y, smoothed[i + 1]!.y) };
+    const [g0, g1, g2, g3] = [(a * aw - b * av) / det, (b * ap - a * av) / det, (c * aw - d * av) / det, (d * ap - c * av) / det];
+    const [dpe, dve] = [pe[i + 1]! - (pe[i]! + ve[i]! * t), ve[i + 1]! - ve[i]!];
+    const [dpn, dvn] = [pn[i + 1]! - (pn[i]! + vn[i]! * t), vn[i + 1]! - vn[i]!];
+    pe[i] = pe[i]! + g0 * dpe + g1 * dve;
+    ve[i] = ve[i]! + g2 * dpe + g3 * dve;
+    pn[i] = pn[i]! + g0 * dpn + g1 * dvn;
+    vn[i] = vn[i]! + g2 * dpn + g3 * dvn;
   }
-  return smoothed.map(({ x, y }) => ({
-    lat: first.lat + y[0] / metresPerDegree,
-    lon: ((((first.lon + x[0] / eastScale + 540) % 360) + 360) % 360) - 180,
-    speed: Math.hypot(x[1], y[1]),
+  return points.map((_, i) => ({
+    lat: first.lat + pn[i]! / metresPerDegree,
+    lon: ((((first.lon + pe[i]! / eastScale + 540) % 360) + 360) % 360) - 180,
+    speed: Math.hypot(ve[i]!, vn[i]!),
   }));
 }
 
-/**
- * Whether the user moved between fixes `i - 1` and `i`: by the phone's own
- * speeds where its fixes carry them, else by the net movement along the path
- * over the window centred on the step, against the walking threshold.
- */
-function movedBetween(points: readonly KeptFix[], path: readonly PathPoint[], i: number, speeds: boolean): boolean {
-  const threshold = routeLimits.movingKmPerSecond;
-  const fix = points[i]!;
-  const before = points[i - 1]!;
-  const seconds = (fix.time - before.time) / 1000;
-  if (speeds && fix.speed !== null) {
-    const speed = before.speed === null ? fix.speed : (fix.speed + before.speed) / 2;
-    // No fix for a while means the user stood within the phone's distance filter, whatever speed they set off with.
-    return speed / 1000 >= threshold && distance(before, fix) / seconds >= threshold;
+/** For each step, the fixes that begin and end about `window` seconds centred on it: at least the step itself. */
+function windows(points: readonly KeptFix[], window: number): [from: number, to: number][] {
+  const half = (window * 1000) / 2;
+  const spans: [number, number][] = [[0, 0]];
+  let from = 0;
+  let to = 0;
+  for (let i = 1; i < points.length; i += 1) {
+    while (points[i - 1]!.time - points[from]!.time > half) from += 1;
+    to = Math.max(to, i);
+    while (to < points.length - 1 && points[to + 1]!.time - points[i]!.time <= half) to += 1;
+    spans.push([Math.min(from, i - 1), to]);
   }
-  if (netSpeed(points, path, i, pathModel.windowSeconds) < threshold) return false;
-  const brisk = Math.min(path[i - 1]!.speed, path[i]!.speed) >= pathModel.briskFactor * threshold * 1000;
-  return brisk || netSpeed(points, path, i, pathModel.longWindowSeconds) >= threshold;
+  return spans;
 }
 
-/** The net movement along the path over about `window` seconds centred on the step before fix `i`, km/s. */
-function netSpeed(points: readonly KeptFix[], path: readonly Position[], i: number, window: number): number {
-  const half = (window * 1000) / 2;
-  let from = i - 1;
-  while (from > 0 && points[i - 1]!.time - points[from - 1]!.time <= half) from -= 1;
-  let to = i;
-  while (to < points.length - 1 && points[to + 1]!.time - points[i]!.time <= half) to += 1;
-  return distance(path[from]!, path[to]!) / ((points[to]!.time - points[from]!.time) / 1000);
+/** The net movement along the path over a span of fixes, km/s. */
+const netSpeed = (points: readonly KeptFix[], path: readonly Position[], [from, to]: [number, number]) =>
+  distance(path[from]!, path[to]!) / ((points[to]!.time - points[from]!.time) / 1000);
+
+/**
+ * For each step, whether the user moved in it: by the phone's own speeds where
+ * its fixes carry them, else by the net movement along the steady path over the
+ * windows centred on the step, against the walking threshold.
+ */
+function movingSteps(points: readonly KeptFix[], path: readonly PathPoint[]): boolean[] {
+  const threshold = routeLimits.movingKmPerSecond;
+  // Android reports a speed of 0 when it has none: a recording's speeds are believed when one of them is above 0.
+  const speeds = points.some(({ speed }) => speed !== null && speed > 0);
+  const short = windows(points, pathModel.windowSeconds);
+  const long = windows(points, pathModel.longWindowSeconds);
+  return points.map((fix, i) => {
+    const before = points[i - 1];
+    if (!before) return false;
+    if (speeds && fix.speed !== null) {
+      const speed = before.speed === null ? fix.speed : (fix.speed + before.speed) / 2;
+      // No fix for a while means the user stood within the phone's distance filter, whatever speed they set off with.
+      return speed / 1000 >= threshold && distance(before, fix) / ((fix.time - before.time) / 1000) >= threshold;
+    }
+    if (netSpeed(points, path, short[i]!) < threshold) return false;
+    const brisk = Math.min(path[i - 1]!.speed, path[i]!.speed) >= pathModel.briskFactor * threshold * 1000;
+    return brisk || netSpeed(points, path, long[i]!) >= threshold;
+  });
 }
 
 /**
@@ -236,9 +249,7 @@ function netSpeed(points: readonly KeptFix[], path: readonly Position[], i: numb
 export function measure(recording: Recording): Measured {
   const { points } = recording;
   const path = estimatedPath(points);
-  const steady = estimatedPath(points, pathModel.stillAcceleration);
-  // Android reports a speed of 0 when it has none: a source is believed once it has reported one above 0.
-  const speeds = points.some(({ speed }) => speed !== null && speed > 0);
+  const moving = movingSteps(points, estimatedPath(points, pathModel.stillAcceleration));
   const measured: Measured = { path: path.map(({ lat, lon }) => ({ lat, lon })), km: 0, moving: 0, splits: [] };
   let standingAt: Position | null = null;
   let lastSplit = 0;
@@ -246,7 +257,7 @@ export function measure(recording: Recording): Measured {
     const fix = points[i]!;
     const before = measured.km;
     const from = standingAt ?? path[i - 1]!;
-    const moved = movedBetween(points, steady, i, speeds);
+    const moved = moving[i]!;
     if (moved) {
       measured.km += distance(from, path[i]!);
       measured.moving += (fix.time - points[i - 1]!.time) / 1000;

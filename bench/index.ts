@@ -4,6 +4,7 @@ import { benchDiaryDraw } from './diaryDraw';
 import { benchExportHistory } from './exportHistory';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
+import { benchGpsDistance } from './gpsDistance';
 import { benchIdleBytes } from './idleBytes';
 import { benchIdleMinute } from './idleMinute';
 import { benchSignInBurst } from './signInBurst';
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
   'export-history': benchExportHistory,
+  'gps-distance': benchGpsDistance,
 };
 
 async function main() {

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { geometry } from '../frame/charts/geometry';
 import { LocationContext } from '../frame/tracker/locationContext';
+import { addFix, newRecording, routeOf } from '../frame/tracker/route';
 import { FakeLocation } from '../platform/location/fakeLocation';
 import { extendedKey } from '../platform/secureStorage/storedKeys';
 import type { Language } from '../service/types';
@@ -12,6 +14,7 @@ import { recordedWalk, straightTrack } from '../testing/recordedWalk';
 import { vibratingHost } from '../testing/vibratingHost';
 import type { ActivitySummary } from './activityHistory';
 import { Cardio } from './Cardio';
+import { routePlot } from './cardioForm';
 
 // The clock and the interval timer's ticks are faked; the rig's service and waits keep real timeouts.
 const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] as const;
@@ -127,7 +130,13 @@ describe('Cardio over a held service', () => {
       const stop = walk.end + 30_000;
       await record(walk.fixes, stop);
 
-      expect(screen.getByRole('image', { name: 'Private route preview' })).toBeTruthy();
+      // The preview draws the path the distance was measured on; the fixes themselves are what is saved.
+      const recording = newRecording(t0);
+      for (const fix of walk.fixes) addFix(recording, fix);
+      const estimated = routeOf(recording, stop)!;
+      const preview = within(screen.getByRole('image', { name: 'Private route preview' })).UNSAFE_getByType(Path).props.d as string;
+      expect(preview).toBe(geometry(routePlot(estimated.path), [], true).path);
+      expect(preview).not.toBe(geometry(routePlot(estimated.points), [], true).path);
       expect(Number(valueOf('Distance (km)'))).toBeCloseTo(walk.pathKm, 1);
       expect(valueOf('Elapsed seconds')).toBe(String(Math.round((stop - t0) / 1000)));
       const recordedMoving = Number(valueOf('Moving seconds'));
@@ -164,6 +173,7 @@ describe('Cardio over a held service', () => {
         completedIntervals: 0,
       });
       const route = body.route as { lat: number; lon: number }[];
+      expect(route).toEqual(estimated.points);
       expect(route[0]).toEqual({ lat: walk.fixes[0]!.lat, lon: walk.fixes[0]!.lon });
       expect(route.length).toBeGreaterThan(100);
       // Each kilometre took about as long as the walker did on it: the stop falls in the third.

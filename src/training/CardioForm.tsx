@@ -26,8 +26,12 @@ export function CardioForm({ draft, onChange, energy, canSave, onSave }: Props) 
       <ui.Tracker l={l} onFinish={(route) => onChange((current) => withRoute(current, route))} />
       {draft.route.length > 0 ? (
         <>
-          <ui.Plot label={l('Private route preview', 'Previzualizarea traseului privat')} points={routePlot(draft.route)} route />
-          <ui.Button label={l('Remove GPS trace', 'Elimină traseul GPS')} onPress={() => set({ route: [] })} />
+          <ui.Plot
+            label={l('Private route preview', 'Previzualizarea traseului privat')}
+            points={routePlot(draft.path.length > 0 ? draft.path : draft.route)}
+            route
+          />
+          <ui.Button label={l('Remove GPS trace', 'Elimină traseul GPS')} onPress={() => set({ route: [], path: [] })} />
         </>
       ) : null}
       <ui.Field label={l('Distance (km)', 'Distanță (km)')} value={draft.km} onChange={(km) => set({ km })} kind="decimal" />

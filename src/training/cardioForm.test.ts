@@ -10,6 +10,10 @@ const route: Route = {
     { lat: 46.77, lon: 23.62 },
     { lat: 46.78, lon: 23.63 },
   ],
+  path: [
+    { lat: 46.7701, lon: 23.6201 },
+    { lat: 46.7799, lon: 23.6299 },
+  ],
   km: 2.104,
   seconds: 905,
   moving: 780,
@@ -49,6 +53,7 @@ describe('withRoute', () => {
       splitKm: '2',
       splitSeconds: '44',
       route: route.points,
+      path: route.path,
     });
   });
 });

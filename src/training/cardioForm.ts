@@ -19,11 +19,13 @@ export type CardioDraft = {
   splits: ActivitySplit[];
   splitKm: string;
   splitSeconds: string;
-  /** The recorded route, empty when there is none. */
+  /** The recorded route, the fixes as the phone reported them, empty when there is none: what is saved. */
   route: Position[];
+  /** The path estimated from them, which the distance was measured on: what the preview draws. */
+  path: Position[];
 };
 
-export const freshCardio: CardioDraft = { sport: 'run', km: '', elapsed: '', moving: '', splits: [], splitKm: '1', splitSeconds: '', route: [] };
+export const freshCardio: CardioDraft = { sport: 'run', km: '', elapsed: '', moving: '', splits: [], splitKm: '1', splitSeconds: '', route: [], path: [] };
 
 /** The sports in the order the choice offers them. */
 export const sports: [sport: Sport, en: string, ro: string][] = [
@@ -37,6 +39,7 @@ export function withRoute(draft: CardioDraft, route: Route): CardioDraft {
   return {
     ...draft,
     route: route.points,
+    path: route.path,
     km: String(route.km),
     elapsed: String(route.seconds),
     moving: String(route.moving),
@@ -91,7 +94,7 @@ export function activityBody(draft: CardioDraft, date: string, energy: ActivityE
 }
 
 /** After a save the activity's own values go; the sport and the split texts stay for the next one. */
-export const savedCardio = (draft: CardioDraft): CardioDraft => ({ ...draft, km: '', elapsed: '', moving: '', splits: [], route: [] });
+export const savedCardio = (draft: CardioDraft): CardioDraft => ({ ...draft, km: '', elapsed: '', moving: '', splits: [], route: [], path: [] });
 
 /** A route as the plot draws it: longitude across, latitude up. */
 export const routePlot = (positions: readonly Position[]): Point[] => positions.map(({ lat, lon }) => [lon, lat]);

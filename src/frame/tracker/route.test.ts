@@ -1,6 +1,7 @@
 import type { LocationFix } from '../../platform/location/types';
 import { recordedWalk, straightTrack } from '../../testing/recordedWalk';
-import { addFix, distance, newRecording, routeLimits, routeOf, type Recording } from './route';
+import { noisyTrack, outing, type ErrorModel } from './noisyTrack';
+import { addFix, distance, measure, newRecording, routeLimits, routeOf, type Recording } from './route';
 
 const record = (fixes: LocationFix[], start = 0) => {
   const recording = newRecording(start);
@@ -45,8 +46,8 @@ describe('a recorded walk', () => {
     expect(Math.abs(route.moving - walk.walkingSeconds)).toBeLessThanOrEqual(20);
     const untilStop = record(walk.fixes.filter(({ time }) => time <= walk.stop.from), 1_000_000);
     const throughStop = record(walk.fixes.filter(({ time }) => time < walk.stop.to), 1_000_000);
-    expect(throughStop.moving - untilStop.moving).toBeLessThanOrEqual(8);
-    expect(throughStop.km - untilStop.km).toBeLessThan(0.01);
+    expect(measure(throughStop).moving - measure(untilStop).moving).toBeLessThanOrEqual(8);
+    expect(measure(throughStop).km - measure(untilStop).km).toBeLessThan(0.01);
   });
 
   it('ends a split at each kilometre, timed from the start of the recording', () => {
@@ -74,11 +75,11 @@ describe('filtering fixes', () => {
     expect(kept(record(fixes))).toEqual(points);
   });
 
-  it('adds steady drift at 0.3 m/s to the distance but not to the moving time, so it is no usable movement', () => {
+  it('keeps steady drift at 0.3 m/s but adds it to neither the distance nor the moving time, so it is no usable movement', () => {
     const drift = Array.from({ length: 40 }, (_, i) => north(i * 6, i * 20));
     const recording = record(drift);
-    expect(recording.km).toBeCloseTo(0.234, 3);
-    expect(recording.moving).toBe(0);
+    expect(recording.points).toHaveLength(40);
+    expect(measure(recording)).toMatchObject({ km: 0, moving: 0 });
     expect(routeOf(recording, 800_000)).toBeNull();
   });
 
@@ -86,14 +87,14 @@ describe('filtering fixes', () => {
     ['walking at 0.6 m/s', 10, 10],
     ['shuffling at 0.4 m/s', 15, 0],
   ])('counts a step of 6 m %s as moving time: in %s s it adds %s s', (_, seconds, moving) => {
-    expect(record([north(0, 0), north(6, seconds)]).moving).toBe(moving);
+    expect(measure(record([north(0, 0), north(6, seconds)])).moving).toBe(moving);
   });
 });
 
 describe('splits', () => {
   it('ends the first kilometre at 400 s and the second at 790 s as splits of 400 and 390', () => {
     const recording = record([north(0, 0), north(995, 399), north(1001, 400), north(2001, 790)]);
-    expect(recording.splits).toEqual([
+    expect(measure(recording).splits).toEqual([
       { km: 1, seconds: 400 },
       { km: 1, seconds: 390 },
     ]);
@@ -101,7 +102,7 @@ describe('splits', () => {
 
   it('adds one split per fix: a fix past two marks adds one, the next fix the other', () => {
     const recording = record([north(0, 0), north(2100, 60), north(2110, 61)]);
-    expect(recording.splits).toEqual([
+    expect(measure(recording).splits).toEqual([
       { km: 1, seconds: 60 },
       { km: 1, seconds: 1 },
     ]);
@@ -144,4 +145,69 @@ describe('the point limit', () => {
     expect(addFix(recording, { ...last, accuracy: 80, time: last.time + 2000 })).toBe(false);
     expect(addFix(recording, { ...last, lat: last.lat + 0.0001, time: last.time + 2000 })).toBe(true);
   });
+});
+
+describe('the estimated path', () => {
+  const replayed = (error: ErrorModel, stop: number, seed: number) => {
+    const track = noisyTrack(outing(stop), error, seed, 1_000_000);
+    const recording = record(track.fixes, 1_000_000);
+    return { track, recording, route: routeOf(recording, track.end)! };
+  };
+  const off = (value: number, truth: number) => Math.abs(value - truth) / truth;
+
+  it('measures a run through a wandering bias and jitter within 2 %, where the fixes summed are 20 % over', () => {
+    const { track, recording, route } = replayed({ biasMeters: 5, jitterMeters: 2 }, 0, 7);
+    expect(off(route.km, track.km)).toBeLessThan(0.02);
+    const raw = recording.points.reduce((km, point, i) => km + (i > 0 ? distance(recording.points[i - 1]!, point) : 0), 0);
+    expect(raw).toBeGreaterThan(track.km * 1.2);
+  });
+
+  it.each([120, 300])('counts a stop of %s s with a drifting fix as neither moving time nor distance', (stop) => {
+    const { track, route } = replayed({ biasMeters: 5, jitterMeters: 2 }, stop, 11);
+    expect(off(route.moving, track.movingSeconds)).toBeLessThan(0.05);
+    expect(off(route.km, track.km)).toBeLessThan(0.02);
+  });
+
+  it('keeps the accepted fixes as the route and hands back the path beside them, one point for each', () => {
+    const { recording, route } = replayed({ biasMeters: 5, jitterMeters: 2 }, 0, 3);
+    expect(route.points).toEqual(recording.points.map(({ lat, lon }) => ({ lat, lon })));
+    expect(route.path).toHaveLength(route.points.length);
+    expect(route.path).not.toEqual(route.points);
+  });
+
+  it('ends each split within 15 s of the kilometre passed', () => {
+    const { track, route } = replayed({ biasMeters: 5, jitterMeters: 2 }, 120, 5);
+    const ends = route.splits.reduce<number[]>((sums, { seconds }) => [...sums, (sums.at(-1) ?? 0) + seconds], []);
+    expect(ends).toHaveLength(track.kmTimes.length);
+    ends.forEach((end, i) => expect(Math.abs(end - (track.kmTimes[i]! - 1_000_000) / 1000)).toBeLessThanOrEqual(15));
+  });
+});
+
+describe("the phone's own speed", () => {
+  const moving = (fixes: LocationFix[]) => measure(record(fixes)).moving;
+  /** Fixes 6 m apart every 3 s, as a wandering fix gives them while the user stands or walks. */
+  const steps = (speed: number | null, count = 10) => Array.from({ length: count }, (_, i) => ({ ...north(i * 6, i * 3), speed }));
+
+  it('tells standing from walking where the fixes carry it', () => {
+    expect(moving(steps(0.1))).toBe(0);
+    expect(moving(steps(1.4))).toBe(27);
+  });
+
+  it('is not believed from a source that only ever reports 0, as Android does when it has none', () => {
+    expect(moving(steps(0))).toBe(27);
+    expect(moving(steps(null))).toBe(27);
+  });
+
+  it('counts no moving time across a stretch without fixes, whatever speed the fixes at its ends carry', () => {
+    const fixes = [...steps(1.4, 5), ...steps(1.4, 5).map((fix) => ({ ...fix, lat: fix.lat + north(30, 0).lat, time: fix.time + 120_000 }))];
+    expect(moving(fixes)).toBe(24);
+  });
+});
+
+it('estimates a route across the 180th meridian the short way round', () => {
+  const fixes = Array.from({ length: 20 }, (_, i) => ({ lat: 0, lon: 179.9995 + i * 0.0001, accuracy: 5, time: i * 4000 }));
+  const across = fixes.map((fix) => ({ ...fix, lon: fix.lon > 180 ? fix.lon - 360 : fix.lon }));
+  const route = routeOf(record(across), 80_000)!;
+  expect(route.km).toBeCloseTo(0.211, 2);
+  route.path.forEach(({ lon }, i) => expect(Math.abs(lon - across[i]!.lon) % 360).toBeLessThan(0.0001));
 });

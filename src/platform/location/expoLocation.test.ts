@@ -16,7 +16,7 @@ const location = jest.mocked(Location);
 beforeEach(() => jest.resetAllMocks());
 
 describe('expoLocation', () => {
-  it('watches at high accuracy, as far apart as asked, without offering the settings dialog', async () => {
+  it('watches at high accuracy, as far apart as asked, without offering the settings dialog, and passes the measured speed', async () => {
     const watch = { remove: jest.fn() };
     location.watchPositionAsync.mockResolvedValue(watch);
     const fixes: LocationFix[] = [];
@@ -26,10 +26,14 @@ describe('expoLocation', () => {
 
     const coords = { latitude: 46.77, longitude: 23.62, accuracy: 7.5, altitude: 360, altitudeAccuracy: 3, heading: 40, speed: 1.4 };
     report({ coords, timestamp: 1_766_476_800_000 });
-    report({ coords: { ...coords, accuracy: null }, timestamp: 1_766_476_803_000 });
+    report({ coords: { ...coords, accuracy: null, speed: null }, timestamp: 1_766_476_803_000 });
+    report({ coords: { ...coords, speed: NaN }, timestamp: 1_766_476_806_000 });
+    report({ coords: { ...coords, speed: 0 }, timestamp: 1_766_476_809_000 });
     expect(fixes).toEqual([
-      { lat: 46.77, lon: 23.62, accuracy: 7.5, time: 1_766_476_800_000 },
-      { lat: 46.77, lon: 23.62, accuracy: null, time: 1_766_476_803_000 },
+      { lat: 46.77, lon: 23.62, accuracy: 7.5, speed: 1.4, time: 1_766_476_800_000 },
+      { lat: 46.77, lon: 23.62, accuracy: null, speed: null, time: 1_766_476_803_000 },
+      { lat: 46.77, lon: 23.62, accuracy: 7.5, speed: null, time: 1_766_476_806_000 },
+      { lat: 46.77, lon: 23.62, accuracy: 7.5, speed: 0, time: 1_766_476_809_000 },
     ]);
   });
 

@@ -2,13 +2,20 @@ import * as Location from 'expo-location';
 
 import type { LocationSource } from './types';
 
-/** expo-location behind the app's interface. */
+/**
+ * The speed the phone measured, m/s, or null: Android gives its Doppler speed
+ * (0 when it has none), a browser's geolocation null or NaN when it has none.
+ */
+const measuredSpeed = (speed: number | null | undefined) => (typeof speed === 'number' && Number.isFinite(speed) && speed >= 0 ? speed : null);
+
+/** expo-location behind the app's interface, on Android and in the browser (whose geolocation expo-location reads). */
 export const expoLocation: LocationSource = {
   requestPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   watch: ({ distanceMeters, intervalMs }, onFix) =>
     Location.watchPositionAsync(
       { accuracy: Location.Accuracy.High, distanceInterval: distanceMeters, timeInterval: intervalMs, mayShowUserSettingsDialog: false },
-      ({ coords, timestamp }) => onFix({ lat: coords.latitude, lon: coords.longitude, accuracy: coords.accuracy, time: timestamp }),
+      ({ coords, timestamp }) =>
+        onFix({ lat: coords.latitude, lon: coords.longitude, accuracy: coords.accuracy, speed: measuredSpeed(coords.speed), time: timestamp }),
     ),
 };

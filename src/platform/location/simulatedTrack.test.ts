@@ -2,7 +2,7 @@ import { simulatedTrackKey } from '../secureStorage/storedKeys';
 import { replayedLocation, storedTrack, type SimulatedTrack } from './simulatedTrack';
 import type { LocationFix } from './types';
 
-const fix = (time: number, lat = 46.77): LocationFix => ({ lat, lon: 23.62, accuracy: 6, time });
+const fix = (time: number, lat = 46.77): LocationFix => ({ lat, lon: 23.62, accuracy: 6, speed: null, time });
 const request = { distanceMeters: 5, intervalMs: 1500 };
 
 describe('storedTrack', () => {
@@ -21,9 +21,14 @@ describe('storedTrack', () => {
     ['text that is not JSON', '{"fixes": [', null],
     ['a record without fixes', '{"granted": false}', null],
     [
-      'a track, keeping only whole fixes and reading a missing accuracy as unreported',
+      'a track, keeping only whole fixes and reading a missing accuracy or speed as unreported',
       JSON.stringify({ fixes: [fix(0), { lat: 46.78, lon: 23.63, time: 4000 }, { lat: 'x', lon: 1, time: 1 }, null], servicesOn: false }),
-      { fixes: [fix(0), { lat: 46.78, lon: 23.63, accuracy: null, time: 4000 }], granted: true, servicesOn: false },
+      { fixes: [fix(0), { lat: 46.78, lon: 23.63, accuracy: null, speed: null, time: 4000 }], granted: true, servicesOn: false },
+    ],
+    [
+      'the speed of a fix that carries one, and not one below 0',
+      JSON.stringify({ fixes: [{ ...fix(0), speed: 2.5 }, { ...fix(2000), speed: -1 }, { ...fix(4000), speed: 'fast' }] }),
+      { fixes: [{ ...fix(0), speed: 2.5 }, fix(2000), fix(4000)], granted: true, servicesOn: true },
     ],
   ])('reads %s', (_, text, track) => {
     if (text !== undefined) stored.set(simulatedTrackKey, text);

@@ -7,7 +7,7 @@ import type { LocationFix, LocationSource } from './types';
  * localStorage under `qorin.simulatedTrack`.
  */
 export type SimulatedTrack = {
-  /** Oldest first. Times are on any clock: the replay keeps only the gaps between them. */
+  /** Oldest first. Times are on any clock: the replay keeps only the gaps between them. A fix may carry its `speed`, m/s. */
   fixes: LocationFix[];
   /** Whether the simulated permission dialog grants; true when left out. */
   granted?: boolean;
@@ -19,9 +19,9 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 function fixOf(value: unknown): LocationFix | null {
   if (!value || typeof value !== 'object') return null;
-  const { lat, lon, accuracy, time } = value as Record<string, unknown>;
+  const { lat, lon, accuracy, speed, time } = value as Record<string, unknown>;
   if (!finite(lat) || !finite(lon) || !finite(time)) return null;
-  return { lat, lon, accuracy: finite(accuracy) ? accuracy : null, time };
+  return { lat, lon, accuracy: finite(accuracy) ? accuracy : null, speed: finite(speed) && speed >= 0 ? speed : null, time };
 }
 
 /** The track a page stored, or null when there is none or it is not a track. */

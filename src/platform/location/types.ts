@@ -4,6 +4,12 @@ export type LocationFix = {
   lon: number;
   /** The reported radius of uncertainty in metres; null when the source gives none. */
   accuracy: number | null;
+  /**
+   * The speed over ground in m/s that the phone measured itself (from the Doppler
+   * shift of the satellites' signals, far less noisy than a difference of two
+   * positions); null or left out when the source gives none.
+   */
+  speed?: number | null;
   /** When the fix was taken, epoch milliseconds. */
   time: number;
 };

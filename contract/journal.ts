@@ -20,6 +20,10 @@ export const standardTiles: readonly TileKey[] = ['energy', 'protein'];
 export const limits = {
   /** The largest portion of one food, in grams. */
   portionGrams: 10_000,
+  /** The most energy in 100 g of a food or label, kcal. */
+  foodKcal100: 900,
+  /** The heaviest body weight, in kilograms. */
+  bodyKg: 700,
   /** The largest drink, in millilitres. */
   drinkMl: 10_000,
   /** The most energy in 100 ml of a drink, kcal. */

@@ -36,7 +36,8 @@ export function controls(palette: Palette, busy: boolean) {
     return btn(label, action, chosen, false, chosen);
   }
 
-  function input(label: string, value: string, change: (text: string) => void, numeric = true): ReactElement {
+  /** A labelled input; `problem` says under it why its value cannot be saved. */
+  function input(label: string, value: string, change: (text: string) => void, numeric = true, problem?: string | null): ReactElement {
     return (
       <View key={label} style={styles.field}>
         <Text style={[styles.label, { color: palette.ink }]}>{label}</Text>
@@ -47,6 +48,11 @@ export function controls(palette: Palette, busy: boolean) {
           keyboardType={numeric ? 'decimal-pad' : 'default'}
           style={[styles.input, { color: palette.ink, borderColor: palette.outline }]}
         />
+        {problem ? (
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={[styles.label, { color: palette.ink }]}>
+            {problem}
+          </Text>
+        ) : null}
       </View>
     );
   }

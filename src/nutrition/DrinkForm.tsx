@@ -1,15 +1,17 @@
 import { useState } from 'react';
 
+import { numberProblem, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
-import { canSaveDrink, drinkBody, freshDrink, withKind } from './drinkForm';
+import { canSaveDrink, drinkBody, drinkNutrientTexts, freshDrink, withKind } from './drinkForm';
 import { MacroFields } from './MacroFields';
 import { drinkKinds } from './macros';
 
 /** The form of the drink dialog: kind, volume and, for anything but water, its label. */
 export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
-  const { ui, l, date, send, blocked } = useJournal();
+  const { ui, l, lang, date, send, blocked } = useJournal();
   const [draft, setDraft] = useState(freshDrink);
   const water = draft.kind === 'water';
+  const sum = water ? null : nutrientSumProblem(drinkNutrientTexts(draft), 'ml', lang);
   const setValue = (key: string, text: string) => setDraft({ ...draft, values: { ...draft.values, [key]: text } });
 
   async function save() {
@@ -30,13 +32,32 @@ export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
         options={drinkKinds.map(([kind, en, ro]) => [kind, l(en, ro)])}
         onChange={(kind) => setDraft(withKind(draft, kind))}
       />
-      <ui.Field label={l('Volume (ml)', 'Volum (ml)')} value={draft.volume} onChange={(volume) => setDraft({ ...draft, volume })} kind="decimal" />
+      <ui.Field
+        label={l('Volume (ml)', 'Volum (ml)')}
+        value={draft.volume}
+        onChange={(volume) => setDraft({ ...draft, volume })}
+        kind="decimal"
+        problem={numberProblem(draft.volume, rules.drinkMl, lang)}
+      />
       {water ? null : (
         <>
           <ui.Field label={l('Drink name (optional)', 'Numele băuturii (opțional)')} value={draft.name} onChange={(name) => setDraft({ ...draft, name })} />
-          <ui.Field label="kcal / 100 ml" value={draft.values.kcal ?? ''} onChange={(text) => setValue('kcal', text)} kind="decimal" />
-          <ui.Field label={`${l('Protein', 'Proteine')} (g / 100 ml)`} value={draft.values.protein ?? ''} onChange={(text) => setValue('protein', text)} kind="decimal" />
+          <ui.Field
+            label="kcal / 100 ml"
+            value={draft.values.kcal ?? ''}
+            onChange={(text) => setValue('kcal', text)}
+            kind="decimal"
+            problem={numberProblem(draft.values.kcal, rules.drinkKcal, lang)}
+          />
+          <ui.Field
+            label={`${l('Protein', 'Proteine')} (g / 100 ml)`}
+            value={draft.values.protein ?? ''}
+            onChange={(text) => setValue('protein', text)}
+            kind="decimal"
+            problem={numberProblem(draft.values.protein, rules.grams100, lang)}
+          />
           <MacroFields values={draft.values} onChange={(values) => setDraft({ ...draft, values })} unit="ml" />
+          {sum ? <ui.Text live>{sum}</ui.Text> : null}
         </>
       )}
       <ui.Button label={l('Save drink', 'Salvează băutura')} primary disabled={blocked || !canSaveDrink(draft)} onPress={() => void save()} />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { nutrientSumProblem } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
 import { macroCandidates, macroTextsOf } from './editMacros';
 import { MacroFields } from './MacroFields';
@@ -7,7 +8,7 @@ import { readMacros, validMacros, type MacroTexts } from './macros';
 
 /** Completes the carbohydrates, fat and fiber of a label the user saved. */
 export function EditMacros() {
-  const { ui, l, foods, send, blocked } = useJournal();
+  const { ui, l, lang, foods, send, blocked } = useJournal();
   const candidates = macroCandidates(foods);
   const [chosen, setChosen] = useState(candidates[0]?.id ?? '');
   const [edited, setEdited] = useState<MacroTexts | null>(null);
@@ -21,6 +22,10 @@ export function EditMacros() {
       </ui.Card>
     );
   }
+
+  // The label's protein stays as saved, and counts with the new values in its 100 g.
+  const shownTexts = edited ?? macroTextsOf(current);
+  const sum = nutrientSumProblem([current.protein100 == null ? '' : String(current.protein100), shownTexts.carbs, shownTexts.fat, shownTexts.fiber], 'g', lang);
 
   async function update(food: NonNullable<typeof current>, values: MacroTexts) {
     await send('food-macros', { foodId: food.id, ...readMacros(values) }, { onSaved: () => setEdited(null) });
@@ -37,7 +42,8 @@ export function EditMacros() {
           setEdited(null);
         }}
       />
-      <MacroFields values={edited ?? macroTextsOf(current)} onChange={setEdited} unit="g" />
+      <MacroFields values={shownTexts} onChange={setEdited} unit="g" />
+      {sum ? <ui.Text live>{sum}</ui.Text> : null}
       <ui.Text>
         {l(
           'New portions use these values. Earlier diary entries keep the values recorded at the time.',
@@ -47,7 +53,7 @@ export function EditMacros() {
       <ui.Button
         label={l('Update nutrients', 'Actualizează nutrienții')}
         primary
-        disabled={blocked || edited === null || !validMacros(edited)}
+        disabled={blocked || edited === null || !validMacros(edited) || sum !== null}
         onPress={() => edited && void update(current, edited)}
       />
     </ui.Card>

@@ -58,6 +58,19 @@ describe('LogPortion', () => {
     else expect(button('Log portion')).toBeDisabled();
   });
 
+  it.each([
+    ['en', '20000', 'At most 10,000 g.', 'Portion (g)', 'Log portion'],
+    ['ro', '20000', 'Cel mult 10.000 g.', 'Porție (g)', 'Înregistrează porția'],
+    ['en', '0', 'More than 0 g.', 'Portion (g)', 'Log portion'],
+    ['en', '2 cups', 'Type a number, such as 12.5.', 'Portion (g)', 'Log portion'],
+  ] as const)('in %s, says under a portion of %p why it cannot be logged: %p', async (lang, portion, problem, field, save) => {
+    rig.render(<LogPortion food={granola} />, { lang });
+    await rig.untilStarted();
+    fireEvent.changeText(screen.getByLabelText(field), portion);
+    expect(screen.getByText(problem)).toBeTruthy();
+    expect(button(save)).toBeDisabled();
+  });
+
   it('names everything in Romanian', async () => {
     rig.render(<LogPortion food={granola} />, { lang: 'ro' });
     await rig.untilStarted();

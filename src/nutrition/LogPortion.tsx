@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { numberProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
@@ -17,7 +18,7 @@ export function LogPortion({ food }: { food: Food }) {
     <ui.Card title={food.name}>
       <ui.Text>{`${fmt(food.kcal100)} kcal · ${fmt(food.protein100)} g ${l('protein per 100 g', 'proteine la 100 g')}`}</ui.Text>
       <MacroLine row={food} grams={valueOf(portion)} />
-      <ui.Field label={l('Portion (g)', 'Porție (g)')} value={portion} onChange={setPortion} kind="decimal" />
+      <ui.Field label={l('Portion (g)', 'Porție (g)')} value={portion} onChange={setPortion} kind="decimal" problem={numberProblem(portion, rules.portion, lang)} />
       <ui.Select label={l('Meal group', 'Tipul mesei')} value={group} options={groupOptions(lang)} onChange={setGroup} />
       <ui.Text>{`${fmt(energy.kcal)} kcal · ${fmt(energy.protein)} g`}</ui.Text>
       <ui.Button

@@ -1,3 +1,4 @@
+import { numberProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
 import { macros, type MacroTexts } from './macros';
 
@@ -5,7 +6,7 @@ type Props = { values: MacroTexts; onChange: (values: MacroTexts) => void; unit?
 
 /** One decimal field per macro, per 100 g (or ml). */
 export function MacroFields({ values, onChange, unit = 'g' }: Props) {
-  const { ui, l } = useJournal();
+  const { ui, l, lang } = useJournal();
   return (
     <>
       {macros.map(([key, en, ro]) => (
@@ -15,6 +16,7 @@ export function MacroFields({ values, onChange, unit = 'g' }: Props) {
           value={values[key] ?? ''}
           onChange={(text) => onChange({ ...values, [key]: text })}
           kind="decimal"
+          problem={numberProblem(values[key], rules.grams100, lang)}
         />
       ))}
     </>

@@ -1,7 +1,8 @@
+import { numberProblem, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
 import { productPage } from './barcode';
 import { MacroFields } from './MacroFields';
-import { canSaveLabel, type LabelTexts } from './newLabel';
+import { canSaveLabel, labelNutrientTexts, type LabelTexts } from './newLabel';
 
 /** How the catalog answered for the code: not asked yet, a product, or none. */
 export type CatalogOutcome = 'none' | 'found' | 'missing';
@@ -18,7 +19,8 @@ type Props = {
 
 /** The label of a code the user has not saved yet: typed from the package, or checked against the catalog's values. */
 export function NewLabel({ code, label, onChange, outcome, busy, onCatalog, onSave }: Props) {
-  const { ui, l, blocked } = useJournal();
+  const { ui, l, lang, blocked } = useJournal();
+  const sum = nutrientSumProblem(labelNutrientTexts(label), 'g', lang);
   const page = productPage(code);
   return (
     <>
@@ -32,14 +34,22 @@ export function NewLabel({ code, label, onChange, outcome, busy, onCatalog, onSa
       ) : null}
       {outcome === 'missing' ? <ui.Text>{l('No catalog match.', 'Produsul nu a fost găsit în catalog.')}</ui.Text> : null}
       <ui.Field label={l('Product name', 'Numele produsului')} value={label.name} onChange={(name) => onChange({ ...label, name })} />
-      <ui.Field label="kcal / 100 g" value={label.kcal} onChange={(kcal) => onChange({ ...label, kcal })} kind="decimal" />
+      <ui.Field
+        label="kcal / 100 g"
+        value={label.kcal}
+        onChange={(kcal) => onChange({ ...label, kcal })}
+        kind="decimal"
+        problem={numberProblem(label.kcal, rules.foodKcal, lang)}
+      />
       <ui.Field
         label={l('Protein (g / 100 g)', 'Proteine (g / 100 g)')}
         value={label.protein}
         onChange={(protein) => onChange({ ...label, protein })}
         kind="decimal"
+        problem={numberProblem(label.protein, rules.grams100, lang)}
       />
       <MacroFields values={label.values} onChange={(values) => onChange({ ...label, values })} unit="g" />
+      {sum ? <ui.Text live>{sum}</ui.Text> : null}
       <ui.Button
         label={l('Save private label', 'Salvează eticheta privată')}
         primary

@@ -14,6 +14,8 @@ describe('canSaveDrink', () => {
     ['protein above 100 g', tea({ protein: '101' }), false],
     ['fat above 100 g', tea({ fat: '100.1' }), false],
     ['blank nutrients', tea({ kcal: ' ', protein: '', carbs: '' }), true],
+    ['a milk of 60 g sugar and 40 g fat, all of its 100 ml', tea({ carbs: '60', fat: '40' }), true],
+    ['nutrients adding up to more than 100 g in 100 ml', tea({ protein: '50', carbs: '60' }), false],
   ])('%s: %p', (_, draft, allowed) => {
     expect(canSaveDrink(draft)).toBe(allowed);
   });

@@ -1,6 +1,6 @@
-import { limits } from '../../contract/journal';
+import { isBlankOrValid, isValidNumber, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
-import { inRange, readMacros, validMacros, type MacroTexts } from './macros';
+import { readMacros, validMacros, type MacroTexts } from './macros';
 
 /** What the drink form holds; `values` adds "kcal" and "protein" to the macro texts. */
 export type DrinkDraft = { kind: string; volume: string; name: string; values: MacroTexts };
@@ -10,16 +10,17 @@ export const freshDrink = (): DrinkDraft => ({ kind: 'water', volume: '250', nam
 /** Another kind starts without a name or nutrients; the volume stays. */
 export const withKind = (draft: DrinkDraft, kind: string): DrinkDraft => ({ kind, volume: draft.volume, name: '', values: {} });
 
-/** The volume is above 0 and at most 10 litres, and every nutrient text is blank or in range. */
+/** The nutrient texts of a drink whose grams must fit in its 100 ml. */
+export const drinkNutrientTexts = (draft: DrinkDraft) => [draft.values.protein, draft.values.carbs, draft.values.fat, draft.values.fiber];
+
+/** The volume is above 0 and at most 10 litres, and every nutrient text is blank or in range, together too. */
 export function canSaveDrink(draft: DrinkDraft): boolean {
-  const ml = valueOf(draft.volume);
   return (
-    ml !== null &&
-    ml > 0 &&
-    ml <= limits.drinkMl &&
+    isValidNumber(draft.volume, rules.drinkMl) &&
     validMacros(draft.values) &&
-    inRange(draft.values.kcal, 0, limits.drinkKcal100) &&
-    inRange(draft.values.protein, 0, limits.grams100)
+    isBlankOrValid(draft.values.kcal, rules.drinkKcal) &&
+    isBlankOrValid(draft.values.protein, rules.grams100) &&
+    nutrientSumProblem(drinkNutrientTexts(draft), 'ml', 'en') === null
   );
 }
 

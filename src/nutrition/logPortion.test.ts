@@ -22,6 +22,8 @@ describe('canLogPortion', () => {
     ['0', false],
     ['', false],
     ['abc', false],
+    ['10000', true],
+    ['20000', false],
   ])('%p: %p', (text, allowed) => {
     expect(canLogPortion(text)).toBe(allowed);
   });

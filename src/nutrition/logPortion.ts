@@ -1,4 +1,5 @@
 import { forPortion } from '../../contract/journal';
+import { isValidNumber, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
 
@@ -9,11 +10,8 @@ export function portionEnergy(food: Food, portionText: string): { kcal: number |
   return { kcal: forPortion(food.kcal100, grams), protein: forPortion(food.protein100, grams) };
 }
 
-/** A portion above 0 grams. */
-export function canLogPortion(portionText: string): boolean {
-  const grams = valueOf(portionText);
-  return grams !== null && grams > 0;
-}
+/** A portion above 0 grams and at most 10 kg. */
+export const canLogPortion = (portionText: string): boolean => isValidNumber(portionText, rules.portion);
 
 /** The body of the "meals" write for the shown day. */
 export const portionFields = (date: string, group: string, portionText: string, food: Food) => ({

@@ -1,4 +1,5 @@
-import { drinkKinds as kinds, forPortion, limits, type DrinkKind } from '../../contract/journal';
+import { drinkKinds as kinds, forPortion, type DrinkKind } from '../../contract/journal';
+import { isBlankOrValid, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
 
 export type MacroKey = 'carbs' | 'fat' | 'fiber';
@@ -24,15 +25,9 @@ export function readMacros(values: MacroTexts): MacroPayload {
   };
 }
 
-/** A blank text, or a number from `min` to `max` inclusive. */
-export function inRange(text: string | undefined, min: number, max: number): boolean {
-  const value = valueOf(text);
-  return value === null || (value >= min && value <= max);
-}
-
 /** Every macro text is absent, blank, or grams from 0 to 100. */
 export function validMacros(values: MacroTexts): boolean {
-  return macros.every(([key]) => inRange(values[key], 0, limits.grams100));
+  return macros.every(([key]) => isBlankOrValid(values[key], rules.grams100));
 }
 
 type MacroRow = Partial<Record<MacroKey | `${MacroKey}100`, number | null>>;

@@ -13,6 +13,10 @@ describe('canSaveLabel', () => {
     ['unreadable protein', label({ protein: 'n/a' }), false],
     ['a macro of 100 g', label({ values: { fat: '100' } }), true],
     ['a macro above 100 g', label({ values: { carbs: '100.1' } }), false],
+    ['900 kcal', label({ kcal: '900' }), true],
+    ['5000 kcal, more than any food holds', label({ kcal: '5000' }), false],
+    ['protein above 100 g', label({ protein: '120' }), false],
+    ['60 g protein and 60 g fat in 100 g', label({ protein: '60', values: { fat: '60' } }), false],
   ])('%s: %p', (_, texts, allowed) => {
     expect(canSaveLabel(texts)).toBe(allowed);
   });

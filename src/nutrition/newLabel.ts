@@ -1,3 +1,4 @@
+import { isBlankOrValid, isValidNumber, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
 import { readMacros, validMacros, type MacroTexts } from './macros';
 
@@ -26,12 +27,18 @@ export const labelOfProduct = (product: CatalogProduct): LabelTexts => ({
   values: { carbs: textOf(product.carbs100), fat: textOf(product.fat100), fiber: textOf(product.fiber100) },
 });
 
-const isNumber = (value: number | null) => value !== null && !Number.isNaN(value);
+/** The nutrient texts of a label whose grams must fit in its 100 g. */
+export const labelNutrientTexts = (label: LabelTexts) => [label.protein, label.values.carbs, label.values.fat, label.values.fiber];
 
-/** A name, the energy as a number, a blank or readable protein, and macros from 0 to 100. */
+/** A name, the energy up to 900 kcal, a blank protein or one up to 100 g, macros from 0 to 100, and all of them within 100 g. */
 export function canSaveLabel(label: LabelTexts): boolean {
-  const protein = valueOf(label.protein);
-  return label.name.trim() !== '' && isNumber(valueOf(label.kcal)) && (protein === null || isNumber(protein)) && validMacros(label.values);
+  return (
+    label.name.trim() !== '' &&
+    isValidNumber(label.kcal, rules.foodKcal) &&
+    isBlankOrValid(label.protein, rules.grams100) &&
+    validMacros(label.values) &&
+    nutrientSumProblem(labelNutrientTexts(label), 'g', 'en') === null
+  );
 }
 
 /** The body of the "labels" write, bound to the code that was looked up. */

@@ -4,7 +4,8 @@ import { instantText } from '../../contract/time';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import { canSaveCheckIn, checkBody, lateOptions, patternLines, rowLines, scaleOptions, symptomOf, type AnswerKey, type Answers, type CheckSummary } from './checkIns';
+import { numberProblem, rules } from '../frame/fieldLimits';
+import { canSaveCheckIn, checkBody, symptomProblem, lateOptions, patternLines, rowLines, scaleOptions, symptomOf, type AnswerKey, type Answers, type CheckSummary } from './checkIns';
 
 /** A personal wellness check-in, and the patterns of the last 28 days. */
 export function CheckIns() {
@@ -39,10 +40,16 @@ export function CheckIns() {
       <ui.Button label={l('New check-in', 'Adaugă o autoevaluare')} primary onPress={() => setOpen(true)} />
       {open ? (
         <ui.Dialog title={l('Personal check-in', 'Autoevaluare')} savePath="checks" onClose={() => setOpen(false)}>
-          <ui.Field label={l('Hours asleep', 'Ore de somn')} value={answers.sleepHours ?? ''} onChange={answer('sleepHours')} kind="decimal" />
+          <ui.Field
+            label={l('Hours asleep', 'Ore de somn')}
+            value={answers.sleepHours ?? ''}
+            onChange={answer('sleepHours')}
+            kind="decimal"
+            problem={numberProblem(answers.sleepHours, rules.sleepHours, lang)}
+          />
           <ui.Select label={l('Sleep quality (1–5)', 'Calitatea somnului (1–5)')} value={answers.sleepQuality ?? ''} options={scaleOptions(1, journal)} onChange={answer('sleepQuality')} />
           <ui.Select label={l('Energy (1–5)', 'Energie (1–5)')} value={answers.energy ?? ''} options={scaleOptions(1, journal)} onChange={answer('energy')} />
-          <ui.Field label={l('Symptom (optional)', 'Simptom (opțional)')} value={answers.symptom ?? ''} onChange={answer('symptom')} />
+          <ui.Field label={l('Symptom (optional)', 'Simptom (opțional)')} value={answers.symptom ?? ''} onChange={answer('symptom')} problem={symptomProblem(answers, journal)} />
           {symptomOf(answers) ? (
             <ui.Select label={l('Severity (0–5)', 'Intensitate (0–5)')} value={answers.severity ?? ''} options={scaleOptions(0, journal)} onChange={answer('severity')} />
           ) : null}

@@ -1,4 +1,5 @@
 import { limits } from '../../contract/journal';
+import { isBlankOrValid, rules } from '../frame/fieldLimits';
 import type { Language } from '../frame/language';
 import { valueOf } from '../frame/values';
 import type { DateText } from '../service/types';
@@ -56,10 +57,17 @@ function hoursOf(answers: Answers): number | null {
  */
 export function canSaveCheckIn(answers: Answers): boolean {
   const hours = valueOf(answers.sleepHours);
-  if (hours !== null && !(hours >= 0 && hours <= limits.sleepHours)) return false;
+  if (!isBlankOrValid(answers.sleepHours, rules.sleepHours)) return false;
   const symptom = symptomOf(answers);
   if (symptom.length > limits.symptomLength || (symptom !== '' && !answers.severity)) return false;
   return hours !== null || Boolean(answers.sleepQuality) || Boolean(answers.energy) || symptom !== '' || Boolean(answers.late);
+}
+
+/** Why the symptom cannot be saved: it is longer than the service keeps. */
+export function symptomProblem(answers: Answers, { l }: Language): string | null {
+  const symptom = symptomOf(answers);
+  if (symptom.length <= limits.symptomLength) return null;
+  return l(`At most ${limits.symptomLength} characters (now ${symptom.length}).`, `Cel mult ${limits.symptomLength} de caractere (acum ${symptom.length}).`);
 }
 
 /** The body of the "checks" write: every answer in its place, null where there is none. */

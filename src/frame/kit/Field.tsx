@@ -9,12 +9,14 @@ export type FieldProps = {
   onChange: (text: string) => void;
   kind?: string;
   autoFocus?: boolean;
+  /** Why the typed value cannot be saved, shown under the field. */
+  problem?: string | null;
 };
 
 const keyboards: Record<string, 'decimal-pad' | 'number-pad'> = { decimal: 'decimal-pad', number: 'number-pad' };
 
 /** A labelled single-line input. */
-export function Field({ label, value, onChange, kind, autoFocus = false }: FieldProps) {
+export function Field({ label, value, onChange, kind, autoFocus = false, problem }: FieldProps) {
   const colors = useColors();
   return (
     <View style={styles.field}>
@@ -27,6 +29,7 @@ export function Field({ label, value, onChange, kind, autoFocus = false }: Field
         keyboardType={(kind ? keyboards[kind] : undefined) ?? 'default'}
         style={[styles.input, { borderColor: colors.outline, color: colors.ink }]}
       />
+      {problem ? <Text live>{problem}</Text> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { mealGroups } from '../../../../contract/journal';
+import { numberProblem, rules } from '../../../frame/fieldLimits';
 import { PhotoPicker } from '../../../frame/photos/PhotoPicker';
 import { FoodLibrary } from '../../../nutrition/FoodLibrary';
 import { recentlyLogged } from '../../../nutrition/foods';
@@ -48,7 +49,7 @@ export function MealCard({ view }: { view: ScreenView }) {
             true,
           )
         : null}
-      {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }))}
+      {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }), true, numberProblem(state.gramsText, rules.portion, lang))}
       {txt(t.group)}
       <View style={viewStyles.row}>
         {mealGroups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}

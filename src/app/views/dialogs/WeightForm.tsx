@@ -2,18 +2,20 @@ import { View } from 'react-native';
 
 import type { ScreenView } from '../screenView';
 import { viewStyles } from '../styles';
-import { canSaveWeight, weightFields, weightUnit } from './entryForms';
+import { numberProblem } from '../../../frame/fieldLimits';
+import { canSaveWeight, weightFields, weightRule, weightUnit } from './entryForms';
 
 /** The body weight of the shown day, typed in the profile's unit and sent in kilograms. */
 export function WeightForm({ view }: { view: ScreenView }) {
   const { state, store, t, btn, input } = view;
+  const lang = state.lang;
   const profile = state.data?.profile;
   const day = store.shownDay();
   if (!profile || !day) return null;
   return (
     <View style={viewStyles.stack}>
-      {input(`${t.weight} (${weightUnit(profile.units)})`, state.weightText, (weightText) => store.editForm({ weightText }))}
-      {btn(t.record, () => void store.submit('weight', weightFields(state.weightText, profile.units, day.date)), true, !canSaveWeight(state))}
+      {input(`${t.weight} (${weightUnit(profile.units)})`, state.weightText, (weightText) => store.editForm({ weightText }), true, numberProblem(state.weightText, weightRule(profile.units), lang))}
+      {btn(t.record, () => void store.submit('weight', weightFields(state.weightText, profile.units, day.date)), true, !canSaveWeight(state, profile.units))}
     </View>
   );
 }

@@ -55,6 +55,11 @@ describe('the food form', () => {
     ['unreadable energy', { kcalText: '4x' }, false, false],
     ['unreadable protein', { proteinText: 'lots' }, false, false],
     ['fat over 100 g', { values: { fat: '101' } }, false, false],
+    ['900 kcal, the most a label may carry', { kcalText: '900' }, false, true],
+    ['5000 kcal, which the service refuses', { kcalText: '5000' }, false, false],
+    ['protein over 100 g', { proteinText: '100,5' }, false, false],
+    ['60 g protein and 40 g fat, all of the 100 g', { proteinText: '60', values: { fat: '40' } }, false, true],
+    ['60 g protein and 60 g fat, more than 100 g in 100 g', { proteinText: '60', values: { fat: '60' } }, false, false],
     ['a step running', {}, true, false],
   ])('%s: %p', (_, fields, busy, allowed) => {
     expect(canSaveFood(form(fields, busy))).toBe(allowed);
@@ -81,11 +86,15 @@ describe('the weight form', () => {
   });
 
   it.each([
-    ['0', false],
-    ['0,1', true],
-    ['400', true],
-    ['-', false],
-  ])('%p can be saved: %p', (weightText, allowed) => {
-    expect(canSaveWeight({ weightText, draft: undefined, busy: false })).toBe(allowed);
+    ['0', 'metric', false],
+    ['0,1', 'metric', true],
+    ['400', 'metric', true],
+    ['700', 'metric', true],
+    ['701', 'metric', false],
+    ['1543,2', 'imperial', true],
+    ['1600', 'imperial', false],
+    ['-', 'metric', false],
+  ])('%p in %s units can be saved: %p', (weightText, units, allowed) => {
+    expect(canSaveWeight({ weightText, draft: undefined, busy: false }, units)).toBe(allowed);
   });
 });

@@ -1,4 +1,5 @@
-import { forPortion, weightKg, limits } from '../../../../contract/journal';
+import { forPortion, weightKg } from '../../../../contract/journal';
+import { bodyWeightRule, isBlankOrValid, isValidNumber, nutrientSumProblem, rules } from '../../../frame/fieldLimits';
 import { readMacros, validMacros } from '../../../nutrition/macros';
 import { decimal } from '../../../service/numbers';
 import type { Food, NewFood } from '../../../service/types';
@@ -9,8 +10,7 @@ export const portionOf = (gramsText: string) => decimal(gramsText);
 
 /** A meal can be saved with a portion above 0 and at most 10 kg, nothing pending and no photo on its way. */
 export function canSaveMeal(state: Pick<JournalState, 'gramsText' | 'draft' | 'busy' | 'photoBusy'>): boolean {
-  const grams = portionOf(state.gramsText);
-  return state.draft === undefined && !state.busy && !state.photoBusy && grams > 0 && grams <= limits.portionGrams;
+  return state.draft === undefined && !state.busy && !state.photoBusy && isValidNumber(state.gramsText, rules.portion);
 }
 
 /** Energy and protein of the portion; null where the portion or the food does not tell. */
@@ -32,11 +32,17 @@ export function mealFields(state: Pick<JournalState, 'gramsText' | 'group' | 'ph
 
 type FoodTexts = Pick<JournalState, 'name' | 'kcalText' | 'proteinText' | 'values'>;
 
-/** A label can be saved with a name, its energy, a readable protein and macros in range; a pending write does not matter. */
+/** The nutrient texts of the food form whose grams must fit in its 100 g. */
+export const foodNutrientTexts = (state: FoodTexts) => [state.proteinText, state.values.carbs, state.values.fat, state.values.fiber];
+
+/**
+ * A label can be saved with a name and its energy, and every value where the service takes it: energy up to
+ * 900 kcal, each nutrient up to 100 g and all of them together too; a pending write does not matter.
+ */
 export function canSaveFood(state: FoodTexts & Pick<JournalState, 'busy'>): boolean {
-  if (state.busy || state.name.trim() === '' || state.kcalText.trim() === '') return false;
-  if (!validMacros(state.values) || !Number.isFinite(decimal(state.kcalText))) return false;
-  return state.proteinText.trim() === '' || Number.isFinite(decimal(state.proteinText));
+  if (state.busy || state.name.trim() === '' || !isValidNumber(state.kcalText, rules.foodKcal)) return false;
+  if (!validMacros(state.values) || !isBlankOrValid(state.proteinText, rules.grams100)) return false;
+  return nutrientSumProblem(foodNutrientTexts(state), 'g', 'en') === null;
 }
 
 /** The food saved from the form. */
@@ -52,8 +58,11 @@ export function newFood(state: FoodTexts): NewFood {
 /** The unit body weight is typed in. */
 export const weightUnit = (units: string) => (units === 'imperial' ? 'lb' : 'kg');
 
-export function canSaveWeight(state: Pick<JournalState, 'weightText' | 'draft' | 'busy'>): boolean {
-  return state.draft === undefined && !state.busy && decimal(state.weightText) > 0;
+/** A body weight above 0 and at most 700 kg, in the unit it is typed in. */
+export const weightRule = (units: string) => bodyWeightRule(weightUnit(units));
+
+export function canSaveWeight(state: Pick<JournalState, 'weightText' | 'draft' | 'busy'>, units: string): boolean {
+  return state.draft === undefined && !state.busy && isValidNumber(state.weightText, weightRule(units));
 }
 
 /** The fields of the "weight" write, always in kilograms. */

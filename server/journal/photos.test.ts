@@ -3,7 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 
 import type { Entry } from '../storage/entries';
-import { encodeScene, testScene } from '../testing/testJpeg';
+import { strippedJpeg } from '../storage/strippedJpeg';
+import { encodeScene, overclaimedJpeg, phoneJpeg, testScene } from '../testing/testJpeg';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { photoBodyLimit } from './photos';
 
@@ -25,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');
+/** A photo as the service keeps it, re-encoded without metadata. */
+const kept = async (jpeg: Buffer) => base64(await strippedJpeg(jpeg, 'warning'));
 
 function upload(client: Client, id: string, jpeg: Buffer) {
   return client.post('/api/v1/photos', { id, jpeg: base64(jpeg) });
@@ -59,6 +62,12 @@ describe('POST /api/v1/photos', () => {
         const jpeg = await encodeScene(scene);
         return { id: randomUUID(), jpeg: base64(jpeg.subarray(0, jpeg.length - 200)) };
       },
+      status: 400,
+      error: /damaged or cut short/,
+    },
+    {
+      name: 'a frame header that claims more pixels than its data holds',
+      body: async () => ({ id: randomUUID(), jpeg: base64(overclaimedJpeg(await sharp({ create: { width: 640, height: 480, channels: 3, background: '#886' } }).jpeg().toBuffer(), 4096)) }),
       status: 400,
       error: /damaged or cut short/,
     },
@@ -105,8 +114,8 @@ describe('POST /api/v1/photos', () => {
     const benMeal = await addMeal(ben);
     expect((await attach(ana, anaMeal.id, id)).statusCode).toBe(200);
     expect((await attach(ben, benMeal.id, id)).statusCode).toBe(200);
-    expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: base64(mine) });
-    expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: base64(theirs) });
+    expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: await kept(mine) });
+    expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: await kept(theirs) });
   });
 });
 
@@ -124,10 +133,10 @@ describe('a photo id in capitals', () => {
     const meal = await addMeal(ana);
     const attached = await attach(ana, meal.id, id.toUpperCase());
     expect(attached.json().entry.photoId).toBe(id);
-    expect((await ana.get(`/api/v1/meals/${meal.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+    expect((await ana.get(`/api/v1/meals/${meal.id}/photo`)).json()).toEqual({ jpeg: await kept(jpeg) });
     const lunch = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 80, group: 'Lunch', photoId: id.toUpperCase() });
     expect(lunch.json().entry.photoId).toBe(id);
-    expect((await ana.get(`/api/v1/meals/${lunch.json().entry.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+    expect((await ana.get(`/api/v1/meals/${lunch.json().entry.id}/photo`)).json()).toEqual({ jpeg: await kept(jpeg) });
   });
 
   it('is the same write when an operation is sent again with the other case', async () => {
@@ -286,13 +295,17 @@ describe('POST /api/v1/meals with a photo', () => {
 });
 
 describe('GET /api/v1/meals/:id/photo', () => {
-  it('gives back the bytes that were uploaded', async () => {
-    const jpeg = await encodeScene(scene, { quality: 65 });
+  it('gives back the picture that was uploaded, upright and without the camera or the place', async () => {
+    const jpeg = await phoneJpeg(scene);
     const meal = await addMeal(ana);
     await attach(ana, meal.id, await uploaded(ana, jpeg));
     const answer = await ana.get(`/api/v1/meals/${meal.id}/photo`);
     expect(answer.statusCode).toBe(200);
-    expect(Buffer.from(answer.json().jpeg, 'base64').equals(jpeg)).toBe(true);
+    const back = Buffer.from(answer.json().jpeg, 'base64');
+    const meta = await sharp(back).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 96, height: 128 });
+    expect([meta.exif, meta.xmp, meta.orientation]).toEqual([undefined, undefined, undefined]);
+    expect(back.includes('PhoneMaker')).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { installErrorHandling } from './http/errors';
+import { textRule } from './http/freeText';
 import { noSniff } from './http/noSniff';
 import { requestLog } from './http/requestLog';
 import { authenticationHook } from './journal/auth';
@@ -88,6 +89,8 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     // The journal reads JSON only; forms are for the OAuth pages.
     api.removeContentTypeParser('application/x-www-form-urlencoded');
     api.addHook('onRequest', authenticationHook(context));
+    // After the route's own scope check and schema: one rule for every text a user or a device sends.
+    api.addHook('preHandler', textRule);
     revalidation(api);
     profileRoutes(api, context);
     dayRoutes(api, context);

@@ -81,8 +81,10 @@ export function describeSchemaError(error: SchemaError, dataVar: string): string
       const meaning = patternMeanings[String(params.pattern)];
       return meaning ? `${field} must be ${meaning}.` : `${field} must not be blank.`;
     }
-    case 'additionalProperties':
-      return `${String(params.additionalProperty)} is not a known field.`;
+    case 'additionalProperties': {
+      const at = error.instancePath ? `${field}.` : '';
+      return `${at}${String(params.additionalProperty)} is not a known field.`;
+    }
     default:
       return `${field} ${error.message ?? 'is not valid'}.`;
   }

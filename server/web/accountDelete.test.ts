@@ -147,9 +147,9 @@ describe('deleting an account', () => {
     const { challenge } = pkce();
     expect((await postSignIn(service, authorizeQuery(service, { challenge }), 'ana@example.com', 'correct horse')).statusCode).toBe(401);
 
-    const again = await submit('/en/signup', { email: 'ana@example.com', password: 'a new journal', zone: 'Europe/Bucharest', units: 'metric' });
+    const again = await submit('/en/signup', { email: 'ana@example.com', password: 'violet harbour lantern', zone: 'Europe/Bucharest', units: 'metric' });
     expect(again.statusCode).toBe(201);
-    const fresh = journal(service, (await signIn(service, 'ana@example.com', 'a new journal')).access_token);
+    const fresh = journal(service, (await signIn(service, 'ana@example.com', 'violet harbour lantern')).access_token);
     const doc = (await fresh.get('/api/v1/export')).json();
     expect(doc).toMatchObject({ entries: [], foods: [], workouts: [], activities: [], checkIns: [] });
   });

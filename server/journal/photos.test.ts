@@ -349,3 +349,59 @@ describe('a body over the limit', () => {
     expect(answer.json()).toEqual({ error: `The request body is larger than ${bytes()} bytes.` });
   });
 });
+
+describe('the photo quota', () => {
+  let small: TestService;
+  let cai: Client;
+  const limits = { photoLimit: 3, photoBytes: 10 * 1024 * 1024 };
+
+  beforeAll(async () => {
+    small = await startTestService(limits);
+    await addUser(small, 'cai@example.com');
+    cai = journal(small, (await signIn(small, 'cai@example.com')).access_token);
+  });
+  afterAll(() => small.close());
+
+  const quotaRefusal = {
+    error: 'Your journal holds as many photos as it may (3 photos, 10 MB in all). Export your journal to keep them, or save meals without a photo.',
+    code: 'photo-quota',
+  };
+
+  it('refuses a photo past the count with a code of its own, answers a repeat as before, and leaves the export and the deletion whole', async () => {
+    // Sent at once: each upload counts the ones that committed before it.
+    const fill = await Promise.all([10, 11, 12, 13].map(async (seed) => (await upload(cai, randomUUID(), await encodeScene(testScene(seed)))).statusCode));
+    expect(fill.sort()).toEqual([201, 201, 201, 403]);
+    const refused = await upload(cai, randomUUID(), await encodeScene(testScene(20)));
+    expect({ status: refused.statusCode, body: refused.json() }).toEqual({ status: 403, body: quotaRefusal });
+
+    const exported = await cai.get('/api/v1/export');
+    expect(exported.statusCode).toBe(200);
+    expect(JSON.parse(exported.body).photos).toHaveLength(3);
+
+    const page = await small.web.inject({ method: 'GET', url: '/en/account/delete' });
+    const token = /name="form_token" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    const deleted = await small.web.inject({
+      method: 'POST',
+      url: '/en/account/delete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(page.headers['set-cookie']).split(';')[0]!, origin: small.context.settings.webOrigin },
+      payload: new URLSearchParams({ form_token: token, email: 'cai@example.com', password: 'correct horse', confirm: 'cai@example.com' }).toString(),
+    });
+    expect(deleted.statusCode).toBe(200);
+  });
+
+  it('refuses a photo that would pass the bytes in all, and every one after it', async () => {
+    const tight = await startTestService({ photoLimit: 100, photoBytes: 6000 });
+    try {
+      await addUser(tight, 'dan@example.com');
+      const dan = journal(tight, (await signIn(tight, 'dan@example.com')).access_token);
+      const statuses: number[] = [];
+      for (let seed = 30; seed < 36; seed += 1) statuses.push((await upload(dan, randomUUID(), await encodeScene(testScene(seed)))).statusCode);
+      expect(statuses).toContain(201);
+      expect(statuses.at(-1)).toBe(403);
+      expect(statuses.indexOf(403)).toBeGreaterThan(0);
+      expect(statuses.slice(statuses.indexOf(403)).every((status) => status === 403)).toBe(true);
+    } finally {
+      await tight.close();
+    }
+  });
+});

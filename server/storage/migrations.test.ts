@@ -43,12 +43,13 @@ describe('migrations', () => {
     const file = await migratedWith(before, async (db) => {
       const user = await createUser(db, { email: 'ana@example.com', password: 'x', zone: 'UTC', locale: 'en', units: 'metric' }, Date.parse('2026-01-01T00:00:00Z'));
       const photo = (id: string, jpeg: Buffer) => ({ user_id: user.id, id, jpeg, hash: '0000000000000000', similar: null, created_at: '2026-01-01T00:00:00.000Z' });
-      await db.insertInto('photos').values([photo('a', phone), photo('b', Buffer.from('not a picture'))]).execute();
+      // Written as the table was then, before it kept their sizes.
+      await db.insertInto('photos').values([photo('a', phone), photo('b', Buffer.from('not a picture'))] as never).execute();
     });
     const db = await openDatabase(file);
     try {
-      const rows = await db.selectFrom('photos').select(['id', 'jpeg']).execute();
-      expect(rows.map((row) => row.id)).toEqual(['a']);
+      const rows = await db.selectFrom('photos').select(['id', 'jpeg', 'bytes']).execute();
+      expect(rows.map((row) => [row.id, row.bytes])).toEqual([['a', rows[0]!.jpeg.length]]);
       const meta = await sharp(rows[0]!.jpeg).metadata();
       expect(meta).toMatchObject({ format: 'jpeg', width: 96, height: 128 });
       expect([meta.exif, meta.orientation]).toEqual([undefined, undefined]);

@@ -351,6 +351,8 @@ export const migrations: Record<string, Migration> = {
     async up(untyped: Kysely<unknown>) {
       // Photos were kept as uploaded, with the place and the camera that phones write into them.
       const db = untyped as unknown as Kysely<Database>;
+      // Their sizes, for the quota of each user's photos.
+      await db.schema.alterTable('photos').addColumn('bytes', columnTypes(untyped).integer, (c) => c.notNull().defaultTo(0)).execute();
       const page = 20;
       let after = { user_id: '', id: '' };
       for (;;) {
@@ -366,7 +368,7 @@ export const migrations: Record<string, Migration> = {
           // Each was decoded in full when it came; one that no longer decodes is dropped rather than kept with its metadata.
           const stripped = await strippedJpeg(row.jpeg, 'none').catch(() => undefined);
           const photo = db.updateTable('photos').where('user_id', '=', row.user_id).where('id', '=', row.id);
-          if (stripped) await photo.set({ jpeg: stripped }).execute();
+          if (stripped) await photo.set({ jpeg: stripped, bytes: stripped.length }).execute();
           else await db.deleteFrom('photos').where('user_id', '=', row.user_id).where('id', '=', row.id).execute();
         }
         if (rows.length < page) break;

@@ -2,6 +2,7 @@ import { benchDayRead } from './dayRead';
 import { benchDayReadStores } from './dayReadStores';
 import { benchDiaryDraw } from './diaryDraw';
 import { benchExportHistory } from './exportHistory';
+import { benchExportReaders } from './exportReaders';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchIdleBytes } from './idleBytes';
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
   'export-history': benchExportHistory,
+  'export-readers': benchExportReaders,
 };
 
 async function main() {

@@ -2,6 +2,7 @@ import { benchDayRead } from './dayRead';
 import { benchDayReadStores } from './dayReadStores';
 import { benchDiaryDraw } from './diaryDraw';
 import { benchExportHistory } from './exportHistory';
+import { benchExportReaders } from './exportReaders';
 import { benchFirstJournal } from './firstJournal';
 import { benchFoodSearch } from './foodSearch';
 import { benchGpsDistance } from './gpsDistance';
@@ -24,6 +25,7 @@ const benches: Record<string, () => Promise<void>> = {
   'diary-draw': benchDiaryDraw,
   'export-history': benchExportHistory,
   'gps-distance': benchGpsDistance,
+  'export-readers': benchExportReaders,
 };
 
 async function main() {

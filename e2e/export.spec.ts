@@ -27,7 +27,7 @@ async function logMeal(page: Page): Promise<string> {
 }
 
 /** Deletes the account on the web app's page, in a page of its own. */
-async function deleteAccount(page: Page, email: string, password = 'journal-pass') {
+async function deleteAccount(page: Page, email: string, password = 'quiet lantern orchard') {
   const form = await page.context().newPage();
   await form.goto(deletePage);
   await form.getByLabel('Email', { exact: true }).fill(email);
@@ -73,7 +73,7 @@ test('an account deleted on the web app asks the app to sign in at its next relo
   await button(page, 'Sign in').click();
   const popup = await popupPromise;
   await popup.locator('#email').fill(email);
-  await popup.locator('#password').fill('journal-pass');
+  await popup.locator('#password').fill('quiet lantern orchard');
   await popup.locator('button[type=submit]').click();
   await expect(popup.getByRole('alert')).toHaveText('That email and password do not match an account.');
 });

@@ -27,18 +27,18 @@ async function signIn(page: Page, email: string, password: string) {
 
 test('a new user creates an account, signs in and sees today', async ({ page }) => {
   const email = `new-${Date.now()}@example.com`;
-  await createAccount(page, email, 'journal-pass');
+  await createAccount(page, email, 'quiet lantern orchard');
   await page.goto(app);
-  await signIn(page, email, 'journal-pass');
+  await signIn(page, email, 'quiet lantern orchard');
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
 });
 
 async function signedIn(page: Page) {
   const email = `user-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  await createAccount(page, email, 'journal-pass');
+  await createAccount(page, email, 'quiet lantern orchard');
   await page.goto(app);
-  await signIn(page, email, 'journal-pass');
+  await signIn(page, email, 'quiet lantern orchard');
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   return email;
 }

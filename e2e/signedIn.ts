@@ -10,7 +10,7 @@ export async function signedIn(page: Page, lang: 'en' | 'ro' = 'en'): Promise<st
   const email = `user-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
   await page.goto(`http://127.0.0.1:3186/${lang}/signup`);
   await page.locator('#email').fill(email);
-  await page.locator('#password').fill('journal-pass');
+  await page.locator('#password').fill('quiet lantern orchard');
   await page.locator('#zone').fill('Europe/Bucharest');
   await page.locator('button[type=submit]').click();
   await expect(page.getByRole('status')).toBeVisible();
@@ -20,7 +20,7 @@ export async function signedIn(page: Page, lang: 'en' | 'ro' = 'en'): Promise<st
   await page.getByRole('button', { name: lang === 'ro' ? 'Autentificare' : 'Sign in' }).click();
   const popup = await popupPromise;
   await popup.locator('#email').fill(email);
-  await popup.locator('#password').fill('journal-pass');
+  await popup.locator('#password').fill('quiet lantern orchard');
   await popup.locator('button[type=submit]').click();
   return email;
 }

@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { installErrorHandling } from './http/errors';
+import { textRule } from './http/freeText';
+import { closedWrites } from './http/closedWrites';
 import { noSniff } from './http/noSniff';
 import { requestLog } from './http/requestLog';
 import { authenticationHook } from './journal/auth';
@@ -30,7 +32,8 @@ function base(context: Context): FastifyInstance {
     bodyLimit: context.settings.bodyLimit,
     trustProxy: context.settings.trustProxy,
     logger: requestLog(context.settings.log),
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // A field that a schema does not name is refused, not dropped: `photoid` would save a meal without its photo.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
   });
   installErrorHandling(app);
   noSniff(app);
@@ -87,7 +90,10 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
   await app.register(async (api) => {
     // The journal reads JSON only; forms are for the OAuth pages.
     api.removeContentTypeParser('application/x-www-form-urlencoded');
+    api.addHook('onRoute', closedWrites);
     api.addHook('onRequest', authenticationHook(context));
+    // After the route's own scope check and schema: one rule for every text a user or a device sends.
+    api.addHook('preHandler', textRule);
     revalidation(api);
     profileRoutes(api, context);
     dayRoutes(api, context);

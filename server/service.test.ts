@@ -94,7 +94,27 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       const { access_token: token } = await signIn(one, email);
       const answer = await journal(two, token).post('/api/v1/foods', { name: 'Oats\u0000', kcal100: 380 });
       expect(answer.statusCode).toBe(400);
-      expect(answer.json()).toEqual({ error: 'The request is not valid.' });
+      expect(answer.json()).toEqual({ error: 'name must not hold control characters.' });
+    });
+
+    it.each([
+      ['two instances', () => [one, two]],
+      ['one instance', () => [one, one]],
+    ])('never make two recipes each other\'s ingredient when replacements are sent at once to %s', async (_, pair) => {
+      const { access_token: token } = await signIn(one, email);
+      const [first, second] = pair().map((service) => journal(service, token));
+      const recipe = async (name: string) =>
+        (await first!.post('/api/v1/recipes', { operationId: randomUUID(), name, yieldGrams: 200, ingredients: [{ foodId: 'cat-ovaz', grams: 50 }] })).json().id as string;
+      const replace = (client: typeof first, recipeId: string, ingredient: string) =>
+        client!.post('/api/v1/recipes', { operationId: randomUUID(), recipeId, name: 'Swap', yieldGrams: 200, ingredients: [{ foodId: ingredient, grams: 50 }] });
+      for (let round = 0; round < 10; round += 1) {
+        const [p, q] = [await recipe(`p${round}`), await recipe(`q${round}`)];
+        const answers = await Promise.all([replace(first, p, q), replace(second, q, p)]);
+        expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+      }
+      const exported = JSON.parse((await first!.get('/api/v1/export')).body) as { foods: { id: string; recipe?: { ingredients: { foodId: string }[] } }[] };
+      const within = new Map(exported.foods.map((food) => [food.id, new Set(food.recipe?.ingredients.map((part) => part.foodId))]));
+      for (const [id, parts] of within) for (const part of parts) expect(within.get(part)?.has(id) ?? false).toBe(false);
     });
   });
 

@@ -34,6 +34,15 @@ export type Settings = {
   /** Sign-ups allowed per address; they are forgotten `signUpWindowMs` after the last one. */
   signUpsPerAddress: number;
   signUpWindowMs: number;
+  /** Failed account deletions allowed per address, apart from sign-ups; forgotten `deletionWindowMs` after the last one. */
+  deletionsPerAddress: number;
+  deletionWindowMs: number;
+  /** Photos each user may keep, and their bytes in all. */
+  photoLimit: number;
+  photoBytes: number;
+  /** Journal exports that run at once for one user, and in all. */
+  exportsPerUser: number;
+  exportsAtOnce: number;
   /** The proxies whose X-Forwarded-For names the client; false trusts none. */
   trustProxy: false | string[];
   /** A sign-in ends when unused for `grantIdleMs`, and `grantLifetimeMs` after it began in any case. */
@@ -176,6 +185,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     signInAddressCap: capAbove('KELVORA_SIGNIN_ADDRESS_CAP', count('KELVORA_SIGNIN_ADDRESS_CAP', env.KELVORA_SIGNIN_ADDRESS_CAP, 30), signInAttempts),
     signUpsPerAddress: count('KELVORA_SIGNUP_LIMIT', env.KELVORA_SIGNUP_LIMIT, 10),
     signUpWindowMs: count('KELVORA_SIGNUP_WINDOW_SECONDS', env.KELVORA_SIGNUP_WINDOW_SECONDS, 60 * 60) * 1000,
+    deletionsPerAddress: count('KELVORA_DELETION_LIMIT', env.KELVORA_DELETION_LIMIT, 10),
+    deletionWindowMs: count('KELVORA_DELETION_WINDOW_SECONDS', env.KELVORA_DELETION_WINDOW_SECONDS, 60 * 60) * 1000,
+    photoLimit: count('KELVORA_PHOTO_LIMIT', env.KELVORA_PHOTO_LIMIT, 5000),
+    photoBytes: count('KELVORA_PHOTO_BYTES', env.KELVORA_PHOTO_BYTES, 1024 * 1024 * 1024),
+    exportsPerUser: count('KELVORA_EXPORTS_PER_USER', env.KELVORA_EXPORTS_PER_USER, 2),
+    exportsAtOnce: count('KELVORA_EXPORTS_AT_ONCE', env.KELVORA_EXPORTS_AT_ONCE, 8),
     trustProxy: trustedProxies(env.KELVORA_TRUST_PROXY),
     grantIdleMs: count('KELVORA_SESSION_IDLE_DAYS', env.KELVORA_SESSION_IDLE_DAYS, 90) * day,
     grantLifetimeMs: count('KELVORA_SESSION_MAX_DAYS', env.KELVORA_SESSION_MAX_DAYS, 365) * day,

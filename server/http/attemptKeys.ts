@@ -46,3 +46,9 @@ export function signUpKey(settings: Settings, secret: Buffer, address: string): 
   const allowed = settings.signUpsPerAddress;
   return { key: named(secret, 'signup', addressGroup(address)), rule: { free: allowed, cap: allowed, windowMs: settings.signUpWindowMs } };
 }
+
+/** The key a failed account deletion is counted under, apart from sign-ups: its client's address. */
+export function deletionKey(settings: Settings, secret: Buffer, address: string): LimitKey {
+  const allowed = settings.deletionsPerAddress;
+  return { key: named(secret, 'deletion', addressGroup(address)), rule: { free: allowed, cap: allowed, windowMs: settings.deletionWindowMs } };
+}

@@ -6,13 +6,15 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** A refusal the app may tell apart from others by more than its status, such as a full quota. */
+    readonly code?: string,
   ) {
     super(message);
   }
 }
 
 /** The body of every refusal and failure that the error handler sends. */
-export const errorBody = { type: 'object', required: ['error'], properties: { error: { type: 'string' } } } as const;
+export const errorBody = { type: 'object', required: ['error'], properties: { error: { type: 'string' }, code: { type: 'string' } } } as const;
 
 /** Response schemas for the error handler's answers, to spread into a route's own. */
 export const errorResponses = { '4xx': errorBody, '5xx': errorBody } as const;
@@ -81,8 +83,10 @@ export function describeSchemaError(error: SchemaError, dataVar: string): string
       const meaning = patternMeanings[String(params.pattern)];
       return meaning ? `${field} must be ${meaning}.` : `${field} must not be blank.`;
     }
-    case 'additionalProperties':
-      return `${String(params.additionalProperty)} is not a known field.`;
+    case 'additionalProperties': {
+      const at = error.instancePath ? `${field}.` : '';
+      return `${at}${String(params.additionalProperty)} is not a known field.`;
+    }
     default:
       return `${field} ${error.message ?? 'is not valid'}.`;
   }
@@ -120,7 +124,8 @@ export function installErrorHandling(app: FastifyInstance) {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(faultStatus(request, error.status)).headers(error.headers).send({ error: error.message });
+      const body = error.code ? { error: error.message, code: error.code } : { error: error.message };
+      return reply.status(faultStatus(request, error.status)).headers(error.headers).send(body);
     }
     if (error.validation) return reply.status(400).send({ error: error.message });
     const known = error.code ? clientFaults[error.code] : undefined;

@@ -17,9 +17,11 @@ afterEach(() => service.close());
 
 type Point = { lat: number; lon: number; time?: number };
 
+const morning = Date.parse('2026-12-23T06:00:00Z');
+
 /** A walk through Bucharest, each coordinate with a long binary fraction. */
 const track = (length: number, timed = false): Point[] =>
-  Array.from({ length }, (_, n) => ({ lat: 44.4268 + n / 70001, lon: 26.1025 - n / 90007, ...(timed ? { time: 1_766_484_000_000 + n * 1500 } : {}) }));
+  Array.from({ length }, (_, n) => ({ lat: 44.4268 + n / 70001, lon: 26.1025 - n / 90007, ...(timed ? { time: morning + n * 1500 } : {}) }));
 
 const activity = (fields: Record<string, unknown> = {}) => ({
   operationId: randomUUID(),
@@ -86,10 +88,10 @@ describe('saving an activity', () => {
   });
 
   it('takes the largest activity the app can send, every number in its longest form', async () => {
-    // 25 characters in JSON, the longest a number between −90 and 90 is written with.
+    // 25 characters in JSON, the longest a number between −90 and 90 is written with; 18 for a time of the activity's days.
     const long = -0.0000012345678901234567;
     const body = activity({
-      route: Array.from({ length: 15_000 }, () => ({ lat: long, lon: long, time: -long })),
+      route: Array.from({ length: 15_000 }, () => ({ lat: long, lon: long, time: morning + 0.0002 })),
       splits: Array.from({ length: 1000 }, () => ({ km: -long, seconds: -long })),
       km: 999.9999999999999,
       elapsedSeconds: 172799.99999999997,
@@ -111,7 +113,8 @@ describe('saving an activity', () => {
   it.each([
     ['equal elapsed and moving seconds', { elapsedSeconds: 1500, movingSeconds: 1500 }],
     ['the corners of the map', { route: [{ lat: -90, lon: -180 }, { lat: 90, lon: 180 }] }],
-    ['points with the same time', { route: [{ lat: 1, lon: 1, time: 5 }, { lat: 1.1, lon: 1, time: 5 }] }],
+    ['points with the same time', { route: [{ lat: 1, lon: 1, time: morning }, { lat: 1.1, lon: 1, time: morning }] }],
+    ['times from midnight at UTC+14 to two days after the end of the day at UTC−12', { route: [{ lat: 1, lon: 1, time: Date.parse('2026-12-22T10:00:00Z') }, { lat: 1, lon: 1, time: Date.parse('2026-12-26T12:00:00Z') }] }],
     ['a walk', { sport: 'walk' }],
     ['a ride', { sport: 'ride' }],
     ['no active calories', { activeKcal: 0 }],
@@ -151,9 +154,13 @@ describe('saving an activity', () => {
     ['a negative time', point({ time: -1 }), 'route.2.time must be at least 0.'],
     [
       'a time before the one before it',
-      { route: [{ lat: 1, lon: 1, time: 2000 }, { lat: 1, lon: 1.1 }, { lat: 1, lon: 1.2, time: 1999 }] },
+      { route: [{ lat: 1, lon: 1, time: morning + 2000 }, { lat: 1, lon: 1.1 }, { lat: 1, lon: 1.2, time: morning + 1999 }] },
       'route.2.time must not be earlier than the time of the point before it.',
     ],
+    ['a time past the year 9999', point({ time: Date.parse('+010000-01-01T00:00:00Z') }), 'route.2.time must lie on the day of date, in some time zone, or in the two days after it.'],
+    ['a time a year before the date', point({ time: morning - 365 * 86_400_000 }), 'route.2.time must lie on the day of date, in some time zone, or in the two days after it.'],
+    ['a time just before the day begins anywhere', point({ time: Date.parse('2026-12-22T09:59:59.999Z') }), 'route.2.time must lie on the day of date, in some time zone, or in the two days after it.'],
+    ['a time just after two days past the day\'s end everywhere', point({ time: Date.parse('2026-12-26T12:00:00.001Z') }), 'route.2.time must lie on the day of date, in some time zone, or in the two days after it.'],
     ['a split without distance', split({ km: 0 }), 'splits.0.km must be above 0.'],
     ['a split without time', split({ seconds: 0 }), 'splits.0.seconds must be above 0.'],
     ['1001 splits', { splits: Array.from({ length: 1001 }, () => ({ km: 0.5, seconds: 150 })) }, 'An activity holds at most 1000 splits.'],

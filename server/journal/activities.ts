@@ -107,11 +107,24 @@ const routeSchema = {
   items: { type: 'object', required: ['lat', 'lon'], properties: { lat: number, lon: number, time: number } },
 } as const;
 
-/** Refuses a route whose times run backwards; points without a time are not compared. */
-function checkTimes(route: readonly RoutePoint[]) {
+const hourMs = 60 * 60 * 1000;
+
+/**
+ * Refuses a route whose times run backwards, or lie away from the activity's
+ * date: from that day's midnight at UTC+14 to the end of an activity of two
+ * days begun at its last moment at UTC−12. GPX holds only four-digit years, and
+ * a recording of that day lies there. Points without a time are not compared.
+ */
+function checkTimes(route: readonly RoutePoint[], date: string) {
+  const midnight = Date.parse(`${date}T00:00:00Z`);
+  const earliest = midnight - 14 * hourMs;
+  const latest = midnight + 36 * hourMs + maxSeconds * 1000;
   let last = -Infinity;
   route.forEach(({ time }, index) => {
     if (time === undefined) return;
+    if (time < earliest || time > latest) {
+      throw new HttpError(400, `route.${index}.time must lie on the day of date, in some time zone, or in the two days after it.`);
+    }
     if (time < last) throw new HttpError(400, `route.${index}.time must not be earlier than the time of the point before it.`);
     last = time;
   });
@@ -172,7 +185,7 @@ export function activityRoutes(app: FastifyInstance, context: Context) {
       if (body.route.length > maxRoutePoints) throw new HttpError(400, `A route holds at most ${maxRoutePoints} points.`);
       if (body.splits.length > maxSplits) throw new HttpError(400, `An activity holds at most ${maxSplits} splits.`);
       if (body.movingSeconds > body.elapsedSeconds) throw new HttpError(400, 'movingSeconds must be at most elapsedSeconds.');
-      checkTimes(body.route);
+      checkTimes(body.route, body.date);
       const hasRoute = body.route.length > 0;
       if (hasRoute && (await currentUser(trx, account.userId)).is_demo) {
         // Everyone who signs in to the demonstration account would see where the route was walked.

@@ -87,27 +87,8 @@ const syncedSchema = {
   properties: { hub: text, date: text, lastSynced: text },
 } as const;
 
-type Shape = { properties?: Record<string, Shape>; items?: Shape; [keyword: string]: unknown };
-
-/**
- * Fastify's validator drops fields that a schema does not know instead of refusing
- * them; these writes refuse them before validation, so nothing sent goes unseen.
- */
-function refuseUnknownFields(value: unknown, shape: Shape, path: string) {
-  if (Array.isArray(value) && shape.items) value.forEach((item, index) => refuseUnknownFields(item, shape.items!, `${path}${index}.`));
-  else if (value && typeof value === 'object' && !Array.isArray(value) && shape.properties) {
-    for (const [key, inner] of Object.entries(value)) {
-      if (!Object.hasOwn(shape.properties, key)) throw new HttpError(400, `${path}${key} is not a known field.`);
-      refuseUnknownFields(inner, shape.properties[key]!, `${path}${key}.`);
-    }
-  }
-}
-
-/** Checks the scope, then refuses fields that the body's schema does not name. */
-const guard = (shape: Shape) => async (request: FastifyRequest) => {
-  authorize(request, scope);
-  refuseUnknownFields(request.body, shape, '');
-};
+/** The scope first: a sign-in that may not import learns nothing from the body's checks. */
+const guard = async (request: FastifyRequest) => void authorize(request, scope);
 
 /** The demonstration account is shared by everyone who signs in to it: nothing is imported into it. */
 function refuseDemo(user: UserTable) {
@@ -165,7 +146,7 @@ export function deviceImportRoutes(app: FastifyInstance, context: Context) {
     {
       bodyLimit: syncBodyLimit,
       schema: { body: syncSchema, response: { 200: syncedSchema, ...errorResponses } },
-      preValidation: guard(syncSchema),
+      preValidation: guard,
     },
     async (request) => {
       const body = request.body;
@@ -186,7 +167,7 @@ export function deviceImportRoutes(app: FastifyInstance, context: Context) {
     {
       bodyLimit: writeBodyLimit,
       schema: { body: removeSchema, response: errorResponses },
-      preValidation: guard(removeSchema),
+      preValidation: guard,
     },
     async (request, reply) => {
       const body = request.body;

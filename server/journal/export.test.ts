@@ -1,3 +1,4 @@
+import { strippedJpeg } from '../storage/strippedJpeg';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { fillJournal, trickyName, type Filled } from './exportFixture';
 
@@ -126,7 +127,7 @@ describe('the JSON export', () => {
     const own = await ana.get(photo!.path);
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('image/jpeg');
-    expect(own.rawPayload.equals(anas.jpeg)).toBe(true);
+    expect(own.rawPayload.equals(await strippedJpeg(anas.jpeg, 'warning'))).toBe(true);
     expect((await bob.get(photo!.path)).statusCode).toBe(404);
   });
 

@@ -1,4 +1,7 @@
+import { once } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { constants as zlibConstants } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -10,6 +13,7 @@ import { findPhotoJpeg } from '../storage/photos';
 import { dateIn } from '../time';
 import { accountOf, authorize, currentUser, requireScope } from './auth';
 import { diaryCsv } from './exportCsv';
+import { exportSlots } from './exportSlots';
 import { areaScopes, exportAreas, exportDocument } from './exportDocument';
 import { gpxDocument } from './exportGpx';
 
@@ -31,15 +35,56 @@ function asFile(reply: FastifyReply, type: string, name: string) {
 // Bytes, not objects: the stream then pauses the export's queries while the client reads.
 const streamed = (pieces: Iterable<string> | AsyncIterable<string>) => Readable.from(pieces, { objectMode: false });
 
+/** A reader that takes nothing for this long is let go, and its export with it. */
+const stalledMs = 60_000;
+
+/** Whether the answer drained before its reader went or stalled; the waits that lost are taken back. */
+async function drained(response: ServerResponse): Promise<boolean> {
+  const done = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      once(response, 'drain', { signal: done.signal }).then(() => true),
+      once(response, 'close', { signal: done.signal }).then(() => false),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(resolve, stalledMs, false);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    done.abort();
+  }
+}
+
+/**
+ * The pieces of a document, each read from the journal only once the answer's
+ * socket has drained, so a slow reader holds one page at a time, however long
+ * the journal; one that stops reading is let go after a minute.
+ */
+async function* paced(pieces: AsyncIterable<string>, response: ServerResponse): AsyncGenerator<string> {
+  for await (const piece of pieces) {
+    if (response.writableNeedDrain && !(await drained(response))) {
+      response.destroy();
+      return;
+    }
+    yield piece;
+  }
+}
+
+// A Brotli window of 256 KB rather than 4 MB: each export being written holds one.
+const exportCompression = { brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } } };
+
 /**
  * The journal export: the whole journal as one JSON document, or the diary as
  * CSV, written as it is read; a photo's JPEG and an activity's route as GPX,
  * fetched on their own.
  */
 export function exportRoutes(app: FastifyInstance, context: Context) {
+  const slots = exportSlots(context.settings);
   app.get<{ Querystring: Query }>(
     '/api/v1/export',
     {
+      compress: exportCompression,
       schema: {
         querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'csv'] } }, additionalProperties: false },
         response: errorResponses,
@@ -56,14 +101,17 @@ export function exportRoutes(app: FastifyInstance, context: Context) {
         });
       }
       const user = await currentUser(context.db, account.userId);
+      const release = slots.take(user.id);
+      // Given back when the answer is sent in full, or its reader goes.
+      reply.raw.once('close', release);
       const now = context.now();
       const today = dateIn(user.zone, now);
       if (format === 'csv') {
         asFile(reply, 'text/csv; charset=utf-8; header=present', `kelvora-diary-${today}.csv`);
-        return reply.send(streamed(diaryCsv(entryPages(context.db, user.id), user.zone)));
+        return reply.send(streamed(paced(diaryCsv(entryPages(context.db, user.id), user.zone), reply.raw)));
       }
       asFile(reply, 'application/json; charset=utf-8', `kelvora-journal-${today}.json`);
-      return reply.send(streamed(exportDocument(context.db, user, areas, now)));
+      return reply.send(streamed(paced(exportDocument(context.db, user, areas, now), reply.raw)));
     },
   );
 

@@ -83,7 +83,7 @@ export async function fillJournal(client: Client, seed: number): Promise<Filled>
   const routine = await sent(client, '/api/v1/routines', { operationId: randomUUID(), name: 'Push day', exercises: ['Dips', 'Bench press'] });
   const workout = { operationId: randomUUID(), date: '2026-12-22', routineId: routine.id, sets: [{ exercise: 'Dips', kg: 0, reps: 12, warmup: false }], activeKcal: 90, energyEstimated: true };
   await sent(client, '/api/v1/workouts', workout);
-  const points = Array.from({ length: 5 }, (_, n) => ({ lat: 44.4268 + n / 7000, lon: 26.1025 - n / 9000, time: 1_766_484_000_000 + n * 2000 }));
+  const points = Array.from({ length: 5 }, (_, n) => ({ lat: 44.4268 + n / 7000, lon: 26.1025 - n / 9000, time: Date.parse('2026-12-23T07:00:00Z') + n * 2000 }));
   const activity = (route: unknown[]) => ({
     operationId: randomUUID(),
     date: '2026-12-23',

@@ -1,14 +1,10 @@
 import { HttpError } from '../http/errors';
+import { checkTexts, shows } from '../http/freeText';
 
-// A letter, digit, mark of punctuation or symbol that shows: not a space, joiner, filler or other invisible one.
-const visible = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
-// In a Unicode pattern a surrogate matches only when it is alone, not half of a pair.
-const loneSurrogate = /\p{Cs}/u;
-
-/** What the schema cannot say of a food's or a drink's name: valid Unicode, with something that shows. */
+/** A name that is shown: the text rule of every write, and never blank. */
 export function checkShownName(name: string): void {
-  if (loneSurrogate.test(name)) throw new HttpError(400, 'name must be valid Unicode text.');
-  if (!visible.test(name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
+  checkTexts(name, 'name');
+  if (!shows(name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
 }
 
 /**

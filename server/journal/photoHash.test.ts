@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { encodeScene, testScene, type Encoding } from '../testing/testJpeg';
+import { encodeScene, overclaimedJpeg, phoneJpeg, testScene, type Encoding } from '../testing/testJpeg';
 import { HttpError } from '../http/errors';
 import { differenceHash, hashDistance, maxJpegBytes, readJpeg, similarDistance } from './photoHash';
 
@@ -45,11 +45,21 @@ describe('differenceHash', () => {
 });
 
 describe('readJpeg', () => {
-  it('gives the bytes of a whole JPEG and its hash', async () => {
+  it('gives a whole JPEG re-encoded, with the hash of the original picture', async () => {
     const jpeg = await encodeScene(testScene(7));
     const read = await readJpeg(base64(jpeg));
-    expect(read.bytes.equals(jpeg)).toBe(true);
-    expect(read.hash).toBe(await differenceHash(jpeg));
+    expect((await sharp(read.bytes).metadata()).format).toBe('jpeg');
+    expect(hashDistance(read.hash, await differenceHash(jpeg))).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps no metadata of a phone photo and turns it upright first', async () => {
+    const phone = await phoneJpeg(testScene(7));
+    expect(phone.includes('PhoneMaker')).toBe(true);
+    const read = await readJpeg(base64(phone));
+    const meta = await sharp(read.bytes).metadata();
+    expect(meta).toMatchObject({ width: 96, height: 128 });
+    expect([meta.exif, meta.xmp, meta.iptc, meta.orientation]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(read.bytes.includes('PhoneMaker')).toBe(false);
   });
 
   type Refusal = { name: string; text: () => Promise<string>; status: number; error: RegExp };
@@ -67,6 +77,12 @@ describe('readJpeg', () => {
       text: async () => base64(await sharp({ create: { width: 4097, height: 8, channels: 3, background: '#888' } }).jpeg().toBuffer()),
       status: 400,
       error: /at most 4096 pixels wide and high/,
+    },
+    {
+      name: 'a frame header that claims 4096 × 4096 over 640 × 480 of data',
+      text: async () => base64(overclaimedJpeg(await sharp({ create: { width: 640, height: 480, channels: 3, background: '#886' } }).jpeg().toBuffer(), 4096)),
+      status: 400,
+      error: /damaged or cut short/,
     },
     { name: 'a file over the size limit', text: async () => base64(Buffer.alloc(maxJpegBytes + 1, 0xff)), status: 413, error: /larger than 1572864 bytes/ },
   ];

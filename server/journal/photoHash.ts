@@ -1,25 +1,26 @@
 import sharp from 'sharp';
 
 import { HttpError } from '../http/errors';
+import { maxJpegSide, strippedJpeg } from '../storage/strippedJpeg';
+
+export { maxJpegSide };
 
 /** A 1280-pixel JPEG at quality 0.8 is well under this, even of a busy scene. */
 export const maxJpegBytes = 1.5 * 1024 * 1024;
-/** Pixels per side that the service decodes; the app sends 1280 at most. */
-export const maxJpegSide = 4096;
 /**
  * Hashes at most this many bits apart (of 64) are the same picture: a re-encode
  * or a brightened copy stays within 2–3 bits, unrelated photos differ in about half.
  */
 export const similarDistance = 8;
 
-// Decoded photos of users are not kept in the library's operation cache.
-sharp.cache(false);
-
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type CheckedJpeg = { bytes: Buffer; hash: string };
 
-/** The bytes of a Base64 JPEG that decodes in full, with its perceptual hash; a 400 (413 when too large) otherwise. */
+/**
+ * A Base64 JPEG that decodes in full without a warning, as it is kept: re-encoded
+ * upright without metadata, with its perceptual hash; a 400 (413 when too large) otherwise.
+ */
 export async function readJpeg(text: string): Promise<CheckedJpeg> {
   if (!base64.test(text) || text.length % 4 === 1) throw new HttpError(400, 'jpeg must be Base64 text, without a data: prefix.');
   const bytes = Buffer.from(text, 'base64');
@@ -36,10 +37,11 @@ export async function readJpeg(text: string): Promise<CheckedJpeg> {
   if ((meta.width ?? 0) > maxJpegSide || (meta.height ?? 0) > maxJpegSide) {
     throw new HttpError(400, `The photo must be at most ${maxJpegSide} pixels wide and high.`);
   }
-  const hash = await differenceHash(bytes).catch(() => {
+  // A frame header that claims more pixels than the data holds decodes with a warning only.
+  const stored = await strippedJpeg(bytes, 'warning').catch(() => {
     throw damaged;
   });
-  return { bytes, hash };
+  return { bytes: stored, hash: await differenceHash(stored) };
 }
 
 /**

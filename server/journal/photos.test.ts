@@ -3,7 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 
 import type { Entry } from '../storage/entries';
-import { encodeScene, testScene } from '../testing/testJpeg';
+import { strippedJpeg } from '../storage/strippedJpeg';
+import { encodeScene, overclaimedJpeg, phoneJpeg, testScene } from '../testing/testJpeg';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { photoBodyLimit } from './photos';
 
@@ -25,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');
+/** A photo as the service keeps it, re-encoded without metadata. */
+const kept = async (jpeg: Buffer) => base64(await strippedJpeg(jpeg, 'warning'));
 
 function upload(client: Client, id: string, jpeg: Buffer) {
   return client.post('/api/v1/photos', { id, jpeg: base64(jpeg) });
@@ -59,6 +62,12 @@ describe('POST /api/v1/photos', () => {
         const jpeg = await encodeScene(scene);
         return { id: randomUUID(), jpeg: base64(jpeg.subarray(0, jpeg.length - 200)) };
       },
+      status: 400,
+      error: /damaged or cut short/,
+    },
+    {
+      name: 'a frame header that claims more pixels than its data holds',
+      body: async () => ({ id: randomUUID(), jpeg: base64(overclaimedJpeg(await sharp({ create: { width: 640, height: 480, channels: 3, background: '#886' } }).jpeg().toBuffer(), 4096)) }),
       status: 400,
       error: /damaged or cut short/,
     },
@@ -105,8 +114,8 @@ describe('POST /api/v1/photos', () => {
     const benMeal = await addMeal(ben);
     expect((await attach(ana, anaMeal.id, id)).statusCode).toBe(200);
     expect((await attach(ben, benMeal.id, id)).statusCode).toBe(200);
-    expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: base64(mine) });
-    expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: base64(theirs) });
+    expect((await ana.get(`/api/v1/meals/${anaMeal.id}/photo`)).json()).toEqual({ jpeg: await kept(mine) });
+    expect((await ben.get(`/api/v1/meals/${benMeal.id}/photo`)).json()).toEqual({ jpeg: await kept(theirs) });
   });
 });
 
@@ -124,10 +133,10 @@ describe('a photo id in capitals', () => {
     const meal = await addMeal(ana);
     const attached = await attach(ana, meal.id, id.toUpperCase());
     expect(attached.json().entry.photoId).toBe(id);
-    expect((await ana.get(`/api/v1/meals/${meal.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+    expect((await ana.get(`/api/v1/meals/${meal.id}/photo`)).json()).toEqual({ jpeg: await kept(jpeg) });
     const lunch = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 80, group: 'Lunch', photoId: id.toUpperCase() });
     expect(lunch.json().entry.photoId).toBe(id);
-    expect((await ana.get(`/api/v1/meals/${lunch.json().entry.id}/photo`)).json()).toEqual({ jpeg: base64(jpeg) });
+    expect((await ana.get(`/api/v1/meals/${lunch.json().entry.id}/photo`)).json()).toEqual({ jpeg: await kept(jpeg) });
   });
 
   it('is the same write when an operation is sent again with the other case', async () => {
@@ -286,13 +295,17 @@ describe('POST /api/v1/meals with a photo', () => {
 });
 
 describe('GET /api/v1/meals/:id/photo', () => {
-  it('gives back the bytes that were uploaded', async () => {
-    const jpeg = await encodeScene(scene, { quality: 65 });
+  it('gives back the picture that was uploaded, upright and without the camera or the place', async () => {
+    const jpeg = await phoneJpeg(scene);
     const meal = await addMeal(ana);
     await attach(ana, meal.id, await uploaded(ana, jpeg));
     const answer = await ana.get(`/api/v1/meals/${meal.id}/photo`);
     expect(answer.statusCode).toBe(200);
-    expect(Buffer.from(answer.json().jpeg, 'base64').equals(jpeg)).toBe(true);
+    const back = Buffer.from(answer.json().jpeg, 'base64');
+    const meta = await sharp(back).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 96, height: 128 });
+    expect([meta.exif, meta.xmp, meta.orientation]).toEqual([undefined, undefined, undefined]);
+    expect(back.includes('PhoneMaker')).toBe(false);
   });
 
   it.each([
@@ -334,5 +347,61 @@ describe('a body over the limit', () => {
     const answer = await ana.post(url, body());
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ error: `The request body is larger than ${bytes()} bytes.` });
+  });
+});
+
+describe('the photo quota', () => {
+  let small: TestService;
+  let cai: Client;
+  const limits = { photoLimit: 3, photoBytes: 10 * 1024 * 1024 };
+
+  beforeAll(async () => {
+    small = await startTestService(limits);
+    await addUser(small, 'cai@example.com');
+    cai = journal(small, (await signIn(small, 'cai@example.com')).access_token);
+  });
+  afterAll(() => small.close());
+
+  const quotaRefusal = {
+    error: 'Your journal holds as many photos as it may (3 photos, 10 MB in all). Export your journal to keep them, or save meals without a photo.',
+    code: 'photo-quota',
+  };
+
+  it('refuses a photo past the count with a code of its own, answers a repeat as before, and leaves the export and the deletion whole', async () => {
+    // Sent at once: each upload counts the ones that committed before it.
+    const fill = await Promise.all([10, 11, 12, 13].map(async (seed) => (await upload(cai, randomUUID(), await encodeScene(testScene(seed)))).statusCode));
+    expect(fill.sort()).toEqual([201, 201, 201, 403]);
+    const refused = await upload(cai, randomUUID(), await encodeScene(testScene(20)));
+    expect({ status: refused.statusCode, body: refused.json() }).toEqual({ status: 403, body: quotaRefusal });
+
+    const exported = await cai.get('/api/v1/export');
+    expect(exported.statusCode).toBe(200);
+    expect(JSON.parse(exported.body).photos).toHaveLength(3);
+
+    const page = await small.web.inject({ method: 'GET', url: '/en/account/delete' });
+    const token = /name="form_token" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    const deleted = await small.web.inject({
+      method: 'POST',
+      url: '/en/account/delete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(page.headers['set-cookie']).split(';')[0]!, origin: small.context.settings.webOrigin },
+      payload: new URLSearchParams({ form_token: token, email: 'cai@example.com', password: 'correct horse', confirm: 'cai@example.com' }).toString(),
+    });
+    expect(deleted.statusCode).toBe(200);
+  });
+
+  it('refuses a photo that would pass the bytes in all, and every one after it', async () => {
+    const tight = await startTestService({ photoLimit: 100, photoBytes: 6000 });
+    try {
+      await addUser(tight, 'dan@example.com');
+      const dan = journal(tight, (await signIn(tight, 'dan@example.com')).access_token);
+      const statuses: number[] = [];
+      for (let seed = 30; seed < 36; seed += 1) statuses.push((await upload(dan, randomUUID(), await encodeScene(testScene(seed)))).statusCode);
+      expect(statuses).toContain(201);
+      expect(statuses.at(-1)).toBe(403);
+      expect(statuses.indexOf(403)).toBeGreaterThan(0);
+      expect(statuses.slice(statuses.indexOf(403)).every((status) => status === 403)).toBe(true);
+    } finally {
+      await tight.close();
+    }
   });
 });

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import type { Settings } from '../settings';
 import { errorResponses, HttpError } from '../http/errors';
 import { findEntry } from '../storage/entries';
-import { findPhotoAnswer, findPhotoJpeg, insertPhoto, photographedMeals, type PhotoAnswer } from '../storage/photos';
+import { lockNames } from '../storage/dialect';
+import { findPhotoAnswer, findPhotoJpeg, insertPhoto, photoUsage, photographedMeals, type PhotoAnswer } from '../storage/photos';
 import { authorize, currentUser } from './auth';
 import { mealPhotoRoutes } from './mealPhoto';
 import { hashDistance, maxJpegBytes, readJpeg, similarDistance } from './photoHash';
@@ -38,6 +40,19 @@ export const photoBodyLimit = Math.ceil(maxJpegBytes / 3) * 4 + 1024;
 
 const noPhoto = 'That meal has no photo in your diary.';
 
+/** Refuses a photo past the user's quota, by count or by bytes; a refusal of its own code, so the app can say what to do. */
+function checkQuota(usage: { count: number; bytes: number }, adding: number, settings: Pick<Settings, 'photoLimit' | 'photoBytes'>) {
+  if (usage.count + 1 > settings.photoLimit || usage.bytes + adding > settings.photoBytes) {
+    const megabytes = Math.floor(settings.photoBytes / (1024 * 1024));
+    throw new HttpError(
+      403,
+      `Your journal holds as many photos as it may (${settings.photoLimit} photos, ${megabytes} MB in all). Export your journal to keep them, or save meals without a photo.`,
+      {},
+      'photo-quota',
+    );
+  }
+}
+
 /** The photo upload, a meal's photo, and giving a meal its photo. */
 export function photoRoutes(app: FastifyInstance, context: Context) {
   mealPhotoRoutes(app, context);
@@ -58,9 +73,12 @@ export function photoRoutes(app: FastifyInstance, context: Context) {
       if (earlier) return reply.status(201).send(earlier);
       const { bytes, hash } = await readJpeg(request.body.jpeg);
       const answer = await context.db.transaction().execute(async (trx): Promise<PhotoAnswer> => {
+        // Uploads of one user at once, on any instance, see each other's photos in the quota.
+        await lockNames(trx, [`photos:${account.userId}`]);
         const raced = await findPhotoAnswer(trx, account.userId, id);
         if (raced) return raced;
         await currentUser(trx, account.userId);
+        checkQuota(await photoUsage(trx, account.userId), bytes.length, context.settings);
         const match = (await photographedMeals(trx, account.userId)).find((meal) => hashDistance(meal.hash, hash) <= similarDistance);
         const similar = match && { foodId: match.foodId, name: match.name, grams: match.grams };
         // On PostgreSQL an upload on another instance may commit between the check above and here.

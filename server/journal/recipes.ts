@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
+import { lockNames } from '../storage/dialect';
 import type { Db } from '../storage/database';
 import { findVisibleFood, findVisibleFoods } from '../storage/foods';
 import { foodsWithin, saveRecipe, type Ingredient, type RecipeValues } from '../storage/recipes';
@@ -96,6 +97,9 @@ export function recipeRoutes(app: FastifyInstance, context: Context) {
       preValidation: async (request) => void authorize(request, 'food.write'),
     },
     writeOnce<RecipeBody>(context, 'recipes', async (trx, account, body) => {
+      // One recipe write of a user at a time, on any instance: two replacements at once could
+      // otherwise each miss the other's new ingredient and make two recipes of each other.
+      await lockNames(trx, [`recipes:${account.userId}`]);
       checkShownName(body.name);
       const { ingredients } = body;
       if (ingredients.length === 0) throw new HttpError(400, 'Add at least one ingredient.');

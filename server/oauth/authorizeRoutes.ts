@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { apiResource, type Context } from '../context';
-import { signInKeys } from '../http/attemptKeys';
+import { setDeviceCookie } from '../http/deviceCookie';
 import { formIsOurs, pageLanguage, type FormSeal } from '../http/html';
-import { hashPassword, randomToken, verifyPassword } from '../secrets';
+import { checkPassword } from '../http/passwordCheck';
 import { issueCode } from '../storage/oauthStore';
 import { serviceSecret } from '../storage/serviceSecrets';
-import { clearAttempts, releaseAttempt, reserveAttempt } from '../storage/signInLimits';
-import { findUserByEmail, normalEmail } from '../storage/users';
+import { normalEmail } from '../storage/users';
 import { authorizeParams, checkAuthorize, type AuthorizeParams, type AuthorizeTarget } from './authorizeRequest';
 import { registeredClients } from './clients';
 import { signInPage, unusableLinkPage } from './signInPage';
@@ -27,8 +26,6 @@ function redirectWith(reply: FastifyReply, redirectUri: string, values: Record<s
 export function authorizeRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
   const target: AuthorizeTarget = { clients: registeredClients(settings), resource: apiResource(settings) };
-  // An unknown email is checked against this, so it costs what a wrong password costs.
-  const dummyHash = hashPassword(randomToken());
   const sealNow = async (): Promise<FormSeal> => ({
     secret: await serviceSecret(context.db, settings.secret),
     origin: settings.issuer,
@@ -85,23 +82,15 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
         return signInPage(seal, reply, lang, params, { status: 403, problem: t.expired });
       }
       const email = normalEmail(body.email ?? '');
-      const keys = signInKeys(settings, seal.secret, email, request.ip);
-      // Counted before the password is checked, so guesses sent at once cannot all slip under the limit.
-      const gate = await reserveAttempt(context.db, [keys.pair, keys.address, keys.account], seal.now);
-      if (gate.kind === 'wait') {
-        const waitMs = gate.until - seal.now;
-        reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-        // Only the account's cap outlasts the window of the address's waits.
-        const problem = waitMs > settings.signInWindowMs ? t.capped : t.limited;
-        return signInPage(seal, reply, lang, params, { status: 429, problem, email });
+      const checkedPassword = await checkPassword(context, { request, secret: seal.secret, email, password: body.password ?? '', now: seal.now, byDevice: true });
+      if (checkedPassword.kind === 'wait') {
+        reply.header('Retry-After', String(Math.ceil(checkedPassword.waitMs / 1000)));
+        return signInPage(seal, reply, lang, params, { status: 429, problem: checkedPassword.capped ? t.capped : t.limited, email });
       }
-      const user = email ? await findUserByEmail(context.db, email) : undefined;
-      const valid = await verifyPassword(body.password ?? '', user?.password ?? (await dummyHash));
-      if (!user || !valid) return signInPage(seal, reply, lang, params, { status: 401, problem: t.wrong, email });
-      // The account's failures end with a right password, here and from elsewhere; the address keeps all but this attempt.
-      await clearAttempts(context.db, keys.account.key);
-      await clearAttempts(context.db, keys.pair.key);
-      await releaseAttempt(context.db, keys.address.key);
+      if (checkedPassword.kind === 'wrong') return signInPage(seal, reply, lang, params, { status: 401, problem: t.wrong, email });
+      const { user } = checkedPassword;
+      // This browser has now shown it knows the password: its later attempts pass the account's cap.
+      setDeviceCookie(reply, seal.secret, email, seal.now, settings.issuer);
       const code = await issueCode(
         context.db,
         { userId: user.id, clientId: client.id, redirectUri: params.redirect_uri, challenge: params.code_challenge, scope: params.scope, resource: params.resource },

@@ -1,16 +1,21 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import sharp from 'sharp';
 
 import { tempDataFile } from '../testing/testService';
 import { openDatabase } from './database';
+import { phoneJpeg, testScene } from '../testing/testJpeg';
 import { migrations } from './migrations';
+import type { Database } from './schema';
+import { createUser } from './users';
 
 /** A data file brought up to date with only some of the migrations, as an older checkout left it. */
-async function migratedWith(names: string[]): Promise<string> {
+async function migratedWith(names: string[], fill?: (db: Kysely<Database>) => Promise<unknown>): Promise<string> {
   const file = tempDataFile();
-  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
   const chosen = Object.fromEntries(names.map((name) => [name, migrations[name]!]));
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => chosen } }).migrateToLatest();
+  if (!error) await fill?.(db);
   await db.destroy();
   if (error) throw error;
   return file;
@@ -27,6 +32,28 @@ describe('migrations', () => {
       expect(applied.map((row) => (row as { name: string }).name).sort()).toEqual(Object.keys(migrations).sort());
       expect(await db.selectFrom('sign_in_limits').selectAll().execute()).toEqual([]);
       expect(await db.selectFrom('photos').select('id').execute()).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('strip the photos kept before of their metadata, turned upright, and drop one that no longer decodes', async () => {
+    const before = Object.keys(migrations).filter((name) => name < '0012');
+    const phone = await phoneJpeg(testScene(3));
+    const file = await migratedWith(before, async (db) => {
+      const user = await createUser(db, { email: 'ana@example.com', password: 'x', zone: 'UTC', locale: 'en', units: 'metric' }, Date.parse('2026-01-01T00:00:00Z'));
+      const photo = (id: string, jpeg: Buffer) => ({ user_id: user.id, id, jpeg, hash: '0000000000000000', similar: null, created_at: '2026-01-01T00:00:00.000Z' });
+      // Written as the table was then, before it kept their sizes.
+      await db.insertInto('photos').values([photo('a', phone), photo('b', Buffer.from('not a picture'))] as never).execute();
+    });
+    const db = await openDatabase(file);
+    try {
+      const rows = await db.selectFrom('photos').select(['id', 'jpeg', 'bytes']).execute();
+      expect(rows.map((row) => [row.id, row.bytes])).toEqual([['a', rows[0]!.jpeg.length]]);
+      const meta = await sharp(rows[0]!.jpeg).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 96, height: 128 });
+      expect([meta.exif, meta.orientation]).toEqual([undefined, undefined]);
+      expect(rows[0]!.jpeg.includes('PhoneMaker')).toBe(false);
     } finally {
       await db.destroy();
     }

@@ -2,6 +2,8 @@ import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 
 import { columnTypes, sequenceKey } from './dialect';
+import type { Database } from './schema';
+import { strippedJpeg } from './strippedJpeg';
 
 // Append only: a migration that has run on someone's data is never edited. Column types
 // come from columnTypes, which gives SQLite exactly the types they were first written with.
@@ -343,6 +345,35 @@ export const migrations: Record<string, Migration> = {
         .addPrimaryKeyConstraint('activity_routes_pk', ['user_id', 'activity_id'])
         .addForeignKeyConstraint('activity_routes_activity', ['user_id', 'activity_id'], 'activities', ['user_id', 'id'])
         .execute();
+    },
+  },
+  '0012-photos-without-metadata': {
+    async up(untyped: Kysely<unknown>) {
+      // Photos were kept as uploaded, with the place and the camera that phones write into them.
+      const db = untyped as unknown as Kysely<Database>;
+      // Their sizes, for the quota of each user's photos.
+      await db.schema.alterTable('photos').addColumn('bytes', columnTypes(untyped).integer, (c) => c.notNull().defaultTo(0)).execute();
+      const page = 20;
+      let after = { user_id: '', id: '' };
+      for (;;) {
+        const rows = await db
+          .selectFrom('photos')
+          .select(['user_id', 'id', 'jpeg'])
+          .where((eb) => eb.or([eb('user_id', '>', after.user_id), eb.and([eb('user_id', '=', after.user_id), eb('id', '>', after.id)])]))
+          .orderBy('user_id')
+          .orderBy('id')
+          .limit(page)
+          .execute();
+        for (const row of rows) {
+          // Each was decoded in full when it came; one that no longer decodes is dropped rather than kept with its metadata.
+          const stripped = await strippedJpeg(row.jpeg, 'none').catch(() => undefined);
+          const photo = db.updateTable('photos').where('user_id', '=', row.user_id).where('id', '=', row.id);
+          if (stripped) await photo.set({ jpeg: stripped, bytes: stripped.length }).execute();
+          else await db.deleteFrom('photos').where('user_id', '=', row.user_id).where('id', '=', row.id).execute();
+        }
+        if (rows.length < page) break;
+        after = rows[rows.length - 1]!;
+      }
     },
   },
 };

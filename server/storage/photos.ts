@@ -25,6 +25,7 @@ export async function insertPhoto(db: Db, photo: NewPhoto): Promise<boolean> {
       user_id: photo.userId,
       id: photo.id,
       jpeg: photo.jpeg,
+      bytes: photo.jpeg.length,
       hash: photo.hash,
       similar: photo.similar ? JSON.stringify(photo.similar) : null,
       created_at: new Date(photo.now).toISOString(),
@@ -60,4 +61,14 @@ export async function photographedMeals(db: Db, userId: string): Promise<(Simila
     .limit(scannedMeals)
     .execute();
   return rows.map((row) => ({ hash: row.hash, foodId: row.food_id!, name: row.name, grams: row.grams! }));
+}
+
+/** How many photos the user keeps, and their bytes in all. */
+export async function photoUsage(db: Db, userId: string): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes')])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), bytes: Number(row.bytes) };
 }

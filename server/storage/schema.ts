@@ -140,6 +140,8 @@ export type PhotoTable = {
   /** The id the app gave the photo, unique per user. */
   id: string;
   jpeg: Buffer;
+  /** The length of `jpeg`, summed for the user's photo quota without reading the bytes. */
+  bytes: number;
   /** The difference hash of the decoded picture, 16 hex digits. */
   hash: string;
   /** The suggested portion of the first answer, as JSON, or null. */

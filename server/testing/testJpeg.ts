@@ -30,3 +30,30 @@ export function encodeScene(pixels: Buffer, { quality = 80, brighten = 0, png = 
   const image = sharp(pixels, { raw: { width, height, channels: 3 } }).linear(1, brighten);
   return (png ? image.png() : image.jpeg({ quality })).toBuffer();
 }
+
+/** The scene as a phone writes it: with the camera's name, a GPS position and an orientation that turns it upright. */
+export function phoneJpeg(pixels: Buffer): Promise<Buffer> {
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 80 })
+    .withMetadata({ orientation: 6 })
+    .withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Pocket Camera 9' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '44/1 25/1 3000/100', GPSLongitudeRef: 'E', GPSLongitude: '26/1 6/1 1200/100' },
+    })
+    .toBuffer();
+}
+
+/** A JPEG whose frame header claims a side of `side` pixels over data for far fewer. */
+export function overclaimedJpeg(jpeg: Buffer, side: number): Buffer {
+  const bytes = Buffer.from(jpeg);
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1]!;
+    // Baseline, extended and progressive frame headers: height, then width, after the precision byte.
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      bytes.writeUInt16BE(side, at + 5);
+      bytes.writeUInt16BE(side, at + 7);
+      return bytes;
+    }
+  }
+  throw new Error('no frame header');
+}

@@ -147,9 +147,9 @@ describe('deleting an account', () => {
     const { challenge } = pkce();
     expect((await postSignIn(service, authorizeQuery(service, { challenge }), 'ana@example.com', 'correct horse')).statusCode).toBe(401);
 
-    const again = await submit('/en/signup', { email: 'ana@example.com', password: 'a new journal', zone: 'Europe/Bucharest', units: 'metric' });
+    const again = await submit('/en/signup', { email: 'ana@example.com', password: 'violet harbour lantern', zone: 'Europe/Bucharest', units: 'metric' });
     expect(again.statusCode).toBe(201);
-    const fresh = journal(service, (await signIn(service, 'ana@example.com', 'a new journal')).access_token);
+    const fresh = journal(service, (await signIn(service, 'ana@example.com', 'violet harbour lantern')).access_token);
     const doc = (await fresh.get('/api/v1/export')).json();
     expect(doc).toMatchObject({ entries: [], foods: [], workouts: [], activities: [], checkIns: [] });
   });
@@ -243,14 +243,38 @@ describe('the deletion page and the sign-in limits', () => {
     expect(await findUserByEmail(service.context.db, 'ana@example.com')).toBeDefined();
   });
 
-  it('counts every post under the sign-up limit of its address as well', async () => {
+  const signUp = (i: number) => submit('/en/signup', { email: `member${i}@example.com`, password: 'plum orchard tuesday', zone: 'Europe/Bucharest', units: 'metric' });
+
+  it('keeps apart from the sign-up limit of its address, both ways', async () => {
     await service.close();
     service = await startTestService({ signUpsPerAddress: 2 });
     await addUser(service, 'ana@example.com');
-    // Far below the sign-in limits: only the sign-up limit stops the third.
+    for (let i = 0; i < 2; i += 1) expect((await signUp(i)).statusCode).toBe(201);
+    expect((await signUp(2)).statusCode).toBe(429);
+    // A member behind the same address deletes their account at once.
+    expect((await removeAccount(deletion('member0@example.com', 'plum orchard tuesday'))).statusCode).toBe(200);
+    // And failed deletions leave the address's sign-ups alone.
+    await service.close();
+    service = await startTestService({ signUpsPerAddress: 2 });
+    await addUser(service, 'ana@example.com');
+    for (let i = 0; i < 3; i += 1) expect((await removeAccount(deletion('ana@example.com', 'wrong horse'))).statusCode).toBe(401);
+    expect((await signUp(0)).statusCode).toBe(201);
+  });
+
+  it('has a limit of its own on failed deletions per address, which right ones do not use up', async () => {
+    await service.close();
+    service = await startTestService({ deletionsPerAddress: 2, signInAttempts: 10 });
+    await addUser(service, 'ana@example.com');
+    await addUser(service, 'ben@example.com');
+    await addUser(service, 'cai@example.com');
+    expect((await removeAccount(deletion('ben@example.com'))).statusCode).toBe(200);
     for (let i = 0; i < 2; i += 1) expect((await removeAccount(deletion('ana@example.com', 'wrong horse'))).statusCode).toBe(401);
-    expect((await removeAccount(deletion('ana@example.com'))).statusCode).toBe(429);
-    expect(await findUserByEmail(service.context.db, 'ana@example.com')).toBeDefined();
+    const waiting = await removeAccount(deletion('cai@example.com'));
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.headers['retry-after']).toBe(String(service.context.settings.deletionWindowMs / 1000));
+    expect(waiting.body).toContain('Too many sign-in attempts. Wait a few minutes and try again.');
+    // Sign-ins from that address are not held by the deletion limit: two failures are far below theirs.
+    expect((await signIn(service, 'cai@example.com')).access_token).toBeDefined();
   });
 
   it('lets another address through meanwhile', async () => {

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
-import { signInKeys, signUpKey } from '../http/attemptKeys';
+import { deletionKey } from '../http/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
+import { checkPassword } from '../http/passwordCheck';
 import { signInTexts } from '../oauth/signInTexts';
-import { hashPassword, randomToken, verifyPassword } from '../secrets';
 import { deleteAccount } from '../storage/accountDeletion';
-import { clearAttempts, releaseAttempt, reserveAttempt } from '../storage/signInLimits';
-import { findUserByEmail, normalEmail } from '../storage/users';
+import { normalEmail } from '../storage/users';
 import { formSealer, langParams } from './formSeal';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
@@ -70,12 +69,11 @@ function form(seal: FormSeal, reply: FastifyReply, lang: PageLanguage, values: F
 /**
  * The account deletion page beside sign-up. Its form carries the same token
  * and its post the same origin checks as sign-up's; the password is checked
- * under the sign-in limits, so the page is no way round them, and an unknown
- * email costs and reads as a wrong password.
+ * as a sign-in checks it, so the page is no way round the sign-in limits, and
+ * an unknown email costs and reads as a wrong password.
  */
 export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
-  const dummyHash = hashPassword(randomToken());
   const sealFor = formSealer(context, path);
 
   app.get<{ Params: { lang: PageLanguage } }>('/:lang/account/delete', { schema: { params: langParams } }, async (request, reply) =>
@@ -108,21 +106,22 @@ export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
       if (!email || !values.password) return form(seal, reply, lang, values, 400, t.missing);
       // Two texts the user typed: comparing them tells nothing about any account.
       if (normalEmail(values.confirm ?? '') !== email) return form(seal, reply, lang, values, 400, t.mismatch);
-      const keys = signInKeys(settings, seal.secret, email, request.ip);
-      // Counted before the password is checked, as a sign-in is: a wrong password here is a failed sign-in.
-      // Each post counts under sign-up's limit per address too, as every form of these pages does.
-      const gate = await reserveAttempt(context.db, [keys.pair, keys.address, keys.account, signUpKey(settings, seal.secret, request.ip)], seal.now);
-      if (gate.kind === 'wait') {
-        const waitMs = gate.until - seal.now;
-        reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-        return form(seal, reply, lang, values, 429, waitMs > settings.signInWindowMs ? signInTexts[lang].capped : signInTexts[lang].limited);
+      // A wrong password here is a failed sign-in, and a wait there holds here; failed deletions also have a limit of their own.
+      const checked = await checkPassword(context, {
+        request,
+        secret: seal.secret,
+        email,
+        password: values.password,
+        now: seal.now,
+        byDevice: false,
+        ownKeys: [deletionKey(settings, seal.secret, request.ip)],
+      });
+      if (checked.kind === 'wait') {
+        reply.header('Retry-After', String(Math.ceil(checked.waitMs / 1000)));
+        return form(seal, reply, lang, values, 429, checked.capped ? signInTexts[lang].capped : signInTexts[lang].limited);
       }
-      const user = await findUserByEmail(context.db, email);
-      const valid = await verifyPassword(values.password, user?.password ?? (await dummyHash));
-      if (!user || !valid) return form(seal, reply, lang, values, 401, signInTexts[lang].wrong);
-      await clearAttempts(context.db, keys.account.key);
-      await clearAttempts(context.db, keys.pair.key);
-      await releaseAttempt(context.db, keys.address.key);
+      if (checked.kind === 'wrong') return form(seal, reply, lang, values, 401, signInTexts[lang].wrong);
+      const { user } = checked;
       const outcome = await deleteAccount(context.db, user.id, seal.now);
       if (outcome === 'demo') return form(seal, reply, lang, values, 403, t.demo);
       // 'unknown': a deletion of the same account sent at the same moment got there first.

@@ -33,7 +33,7 @@ async function prepare(fields: Record<string, string>, lang = 'en', headers: Rec
 
 const submit = async (...args: Parameters<typeof prepare>) => (await prepare(...args))();
 
-const valid = { email: 'New.User@Example.com', password: 'long enough', zone: 'Europe/Bucharest', units: 'imperial' };
+const valid = { email: 'New.User@Example.com', password: 'plum orchard tuesday', zone: 'Europe/Bucharest', units: 'imperial' };
 
 describe('sign-up page', () => {
   it.each([
@@ -54,9 +54,9 @@ describe('sign-up page', () => {
     expect(answer.body).toContain('Contul tău este gata');
     const user = await findUserByEmail(service.context.db, 'new.user@example.com');
     expect(user).toMatchObject({ locale: 'ro', units: 'imperial', zone: 'Europe/Bucharest', is_demo: 0 });
-    expect(user!.password).not.toContain('long enough');
-    expect(await verifyPassword('long enough', user!.password)).toBe(true);
-    expect((await signIn(service, 'new.user@example.com', 'long enough')).access_token).toBeTruthy();
+    expect(user!.password).not.toContain('plum orchard tuesday');
+    expect(await verifyPassword('plum orchard tuesday', user!.password)).toBe(true);
+    expect((await signIn(service, 'new.user@example.com', 'plum orchard tuesday')).access_token).toBeTruthy();
   });
 
   it.each([
@@ -74,11 +74,21 @@ describe('sign-up page', () => {
     ['one emoji repeated', { password: '🍕'.repeat(8) }, 400, 'Choose a password that is not one character repeated.'],
     ['digits in order', { password: '12345678' }, 400, 'This password is one of the most used ones and easy to guess.'],
     ['the word password', { password: 'password' }, 400, 'This password is one of the most used ones and easy to guess.'],
+    ['a common password with a digit and a sign', { password: 'Passw0rd!' }, 400, 'This password is built on common words, names or passwords'],
+    ['a keyboard row with digits and a sign', { password: 'Qwerty123!' }, 400, 'This password is built on common words, names or passwords'],
+    ['a season and a year', { password: 'Summer2024' }, 400, 'This password is built on common words, names or passwords'],
+    ['a common password spelt out with spaces', { password: 'P A S S W O R D' }, 400, 'This password is built on common words, names or passwords'],
+    ['the name of the service', { password: 'Kelvora123' }, 400, 'This password is built on your email or the name of the service'],
+    ['the email\'s domain with digits', { password: 'example2026' }, 400, 'This password is built on your email or the name of the service'],
+    ['a keyboard pattern', { password: 'zxcvbnm,./' }, 400, 'This password follows a row or a pattern of the keyboard'],
+    ['letters counted through', { password: 'abcdefgh1' }, 400, 'This password repeats characters or counts through them'],
+    ['one letter repeated, then another', { password: 'aaaaaaab' }, 400, 'This password repeats characters or counts through them'],
+    ['a date', { password: '2024-07-15x' }, 400, 'This password is built on a date or a year'],
   ])('refuses %s and keeps the email', async (_, change, status, text) => {
     const answer = await submit({ ...valid, ...change });
     expect(answer.statusCode).toBe(status);
     expect(answer.body).toContain(text);
-    expect(answer.body).not.toContain('long enough');
+    expect(answer.body).not.toContain('plum orchard tuesday');
   });
 
   it.each([
@@ -86,6 +96,11 @@ describe('sign-up page', () => {
     ['new.user@example.com', 'Alege o parolă diferită de adresa ta de email.'],
     [' '.repeat(8), 'Alege o parolă care nu este formată doar din spații.'],
     ['zzzzzzzzzz', 'Alege o parolă care nu este un singur caracter repetat.'],
+    ['Passw0rd!', 'Această parolă pornește de la cuvinte, nume sau parole obișnuite'],
+    ['Kelvora123', 'Această parolă pornește de la emailul tău sau de la numele serviciului'],
+    ['zxcvbnm,./', 'Această parolă urmează un rând sau un model al tastaturii'],
+    ['abcdefgh1', 'Această parolă repetă caractere sau le ia la rând'],
+    ['2024-07-15x', 'Această parolă pornește de la o dată sau de la un an'],
   ])('refuses the password %p in Romanian', async (password, text) => {
     const answer = await submit({ ...valid, password }, 'ro');
     expect(answer.statusCode).toBe(400);
@@ -93,7 +108,7 @@ describe('sign-up page', () => {
     expect(await findUserByEmail(service.context.db, valid.email)).toBeUndefined();
   });
 
-  it.each(['purple tractor dances', 'aaaaaaab', '  two words  '])('accepts the long uncommon password %p, with no rules of composition', async (password) => {
+  it.each(['purple tractor dances', 'violet harbour lantern', 'Mămăligă cu brânză de oaie'])('accepts the long uncommon password %p, with no rules of composition', async (password) => {
     expect((await submit({ ...valid, password })).statusCode).toBe(201);
   });
 

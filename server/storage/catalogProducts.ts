@@ -1,0 +1,173 @@
+import { sql } from 'kysely';
+
+import type { Db } from './database';
+import { onPostgres } from './dialect';
+import type { CatalogProductTable } from './schema';
+
+export const catalogSources = ['openfoodfacts', 'usda', 'sample'] as const;
+export type CatalogSource = (typeof catalogSources)[number];
+
+/** A catalog product as it is kept: its values per 100 g, and where it came from. */
+export type CatalogProduct = {
+  /** The code in the form lookups use, or the source's own id for a food without one. */
+  key: string;
+  code: string | null;
+  source: CatalogSource;
+  name: string | null;
+  nameEn: string | null;
+  nameRo: string | null;
+  brands: string | null;
+  kcal100: number;
+  protein100: number | null;
+  carbs100: number | null;
+  fat100: number | null;
+  fiber100: number | null;
+  servingGrams: number | null;
+  /** The source's time of its last change, epoch seconds: a product is replaced only by a newer one. */
+  modifiedAt: number;
+};
+
+/**
+ * Folds a text for search as the app's food library folds it: lower case,
+ * combining marks removed, so "Brânză" and "BRANZA" are one word.
+ */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+// Only letters and digits reach a search: no character of the query can be MATCH or tsquery syntax.
+const words = (text: string) => foldForSearch(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+const searchTextOf = (product: CatalogProduct) =>
+  words([product.name, product.nameEn, product.nameRo, product.brands].filter(Boolean).join(' ')).join(' ');
+
+const rowOf = (product: CatalogProduct): Omit<CatalogProductTable, 'seq'> => ({
+  key: product.key,
+  code: product.code,
+  source: product.source,
+  name: product.name,
+  name_en: product.nameEn,
+  name_ro: product.nameRo,
+  brands: product.brands,
+  kcal100: product.kcal100,
+  protein100: product.protein100,
+  carbs100: product.carbs100,
+  fat100: product.fat100,
+  fiber100: product.fiber100,
+  serving_grams: product.servingGrams,
+  modified_at: product.modifiedAt,
+  search_text: searchTextOf(product),
+});
+
+const productOf = (row: Omit<CatalogProductTable, 'seq'>): CatalogProduct => ({
+  key: row.key,
+  code: row.code,
+  source: row.source as CatalogSource,
+  name: row.name,
+  nameEn: row.name_en,
+  nameRo: row.name_ro,
+  brands: row.brands,
+  kcal100: row.kcal100,
+  protein100: row.protein100,
+  carbs100: row.carbs100,
+  fat100: row.fat100,
+  fiber100: row.fiber100,
+  servingGrams: row.serving_grams,
+  modifiedAt: Number(row.modified_at),
+});
+
+const columns = [
+  'key',
+  'code',
+  'source',
+  'name',
+  'name_en',
+  'name_ro',
+  'brands',
+  'kcal100',
+  'protein100',
+  'carbs100',
+  'fat100',
+  'fiber100',
+  'serving_grams',
+  'modified_at',
+  'search_text',
+] as const;
+
+/**
+ * Stores products in one transaction, each only where the catalog has none
+ * under its key or an older one, and answers how many were stored. With
+ * `samplesOnly`, only products still marked as samples are replaced.
+ */
+export async function storeProducts(db: Db, products: readonly CatalogProduct[], options: { samplesOnly?: boolean } = {}): Promise<number> {
+  if (!products.length) return 0;
+  // One key twice in a statement is refused by PostgreSQL: the newest of them is kept.
+  const byKey = new Map<string, CatalogProduct>();
+  for (const product of products) {
+    const held = byKey.get(product.key);
+    if (!held || product.modifiedAt > held.modifiedAt) byKey.set(product.key, product);
+  }
+  const rows = [...byKey.values()].map(rowOf);
+  const stored = await db
+    .insertInto('catalog_products')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => Object.fromEntries(columns.filter((c) => c !== 'key').map((c) => [c, eb.ref(`excluded.${c}`)])))
+        .where((eb) =>
+          options.samplesOnly
+            ? eb('catalog_products.source', '=', 'sample')
+            : eb('excluded.modified_at', '>', eb.ref('catalog_products.modified_at')),
+        ),
+    )
+    // Rows the condition kept as they were are not returned, on either database.
+    .returning('key')
+    .execute();
+  return stored.length;
+}
+
+/** The product of a code already read by `readBarcode`. */
+export async function findCatalogProduct(db: Db, code: string): Promise<CatalogProduct | undefined> {
+  const row = await db.selectFrom('catalog_products').select(columns).where('code', '=', code).orderBy('modified_at', 'desc').limit(1).executeTakeFirst();
+  return row ? productOf(row) : undefined;
+}
+
+export const searchLimit = 20;
+
+/**
+ * The products whose names or brands hold a word beginning with each word of
+ * the query, best first. The query's words reach the database as one bound
+ * parameter, each quoted, so no query can change the search's syntax.
+ */
+export async function searchCatalogProducts(db: Db, query: string, limit = searchLimit): Promise<CatalogProduct[]> {
+  const terms = words(query);
+  if (!terms.length) return [];
+  if (onPostgres(db)) {
+    const tsquery = terms.map((term) => `'${term}':*`).join(' & ');
+    const rows = await db
+      .selectFrom('catalog_products')
+      .select(columns)
+      .where(sql<boolean>`search @@ to_tsquery('simple', ${tsquery})`)
+      .orderBy(sql`ts_rank(search, to_tsquery('simple', ${tsquery}))`, 'desc')
+      .orderBy(sql`length(search_text)`)
+      .orderBy('key')
+      .limit(limit)
+      .execute();
+    return rows.map(productOf);
+  }
+  const match = terms.map((term) => `"${term}"*`).join(' ');
+  const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
+    select ${sql.join(columns.map((c) => sql.ref(`p.${c}`)))}
+    from catalog_search join catalog_products p on p.seq = catalog_search.rowid
+    where catalog_search match ${match}
+    order by catalog_search.rank, length(p.search_text), p.key
+    limit ${limit}`.execute(db);
+  return rows.map(productOf);
+}
+
+/** How many products each source holds. */
+export async function countCatalogProducts(db: Db): Promise<Record<string, number>> {
+  const rows = await db.selectFrom('catalog_products').select((eb) => ['source', eb.fn.countAll<number>().as('count')]).groupBy('source').execute();
+  return Object.fromEntries(rows.map((row) => [row.source, Number(row.count)]));
+}

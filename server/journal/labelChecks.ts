@@ -1,5 +1,8 @@
 import { HttpError } from '../http/errors';
 
+/** The bounds of a label's values, which its route's schema and the catalog import both hold it to. */
+export const labelLimits = { nameLength: 120, kcal100: 900, grams100: 100 } as const;
+
 // A letter, digit, mark of punctuation or symbol that shows: not a space, joiner, filler or other invisible one.
 const visible = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
 // In a Unicode pattern a surrogate matches only when it is alone, not half of a pair.

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 import { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
@@ -8,20 +8,25 @@ import { parse } from 'csv-parse';
 
 import { openFoodFactsProduct } from './openFoodFacts';
 import { type ProductCandidate, skipReasons } from './productCheck';
+import { openUsda } from './usda';
 
 /** One record of an export: a product to check, or a line that could not be read as one. */
 export type ExportRecord = ProductCandidate | { skip: string };
 
-export type ExportFormat = 'openfoodfacts-jsonl' | 'openfoodfacts-csv';
+export type ExportFormat = 'openfoodfacts-jsonl' | 'openfoodfacts-csv' | 'usda-csv';
 
 /** An opened export: its format, how much of the file has been read, and its records in order. */
 export type OpenedExport = { format: ExportFormat; gzip: boolean; size: number; bytesRead: () => number; records: AsyncIterable<ExportRecord> };
 
-async function startsWithGzip(path: string): Promise<{ gzip: boolean; size: number }> {
+/** What the file's first bytes say it is: gzip, a zip archive, or neither. */
+async function packingOf(path: string): Promise<{ packing: 'gzip' | 'zip' | 'plain'; size: number }> {
   const file = await open(path, 'r');
   try {
-    const { buffer, bytesRead } = await file.read(Buffer.alloc(2), 0, 2, 0);
-    return { gzip: bytesRead === 2 && buffer[0] === 0x1f && buffer[1] === 0x8b, size: (await file.stat()).size };
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(4), 0, 4, 0);
+    const size = (await file.stat()).size;
+    if (bytesRead >= 2 && buffer[0] === 0x1f && buffer[1] === 0x8b) return { packing: 'gzip', size };
+    if (bytesRead === 4 && buffer.readUInt32LE(0) === 0x04034b50) return { packing: 'zip', size };
+    return { packing: 'plain', size };
   } finally {
     await file.close();
   }
@@ -75,11 +80,15 @@ async function* csvRecords(stream: Readable): AsyncIterable<ExportRecord> {
 }
 
 /**
- * Opens an Open Food Facts export, gzip or plain and JSONL or CSV as its
- * content says whatever its name, to read it a record at a time.
+ * Opens an export to read it a record at a time: Open Food Facts' JSONL or
+ * CSV, gzip or plain, as its content says whatever its name; or a folder or
+ * zip of FoodData Central's CSV download.
  */
 export async function openExport(path: string): Promise<OpenedExport> {
-  const { gzip, size } = await startsWithGzip(path);
+  if ((await stat(path)).isDirectory()) return { format: 'usda-csv', gzip: false, ...(await openUsda(path, false)) };
+  const { packing, size } = await packingOf(path);
+  if (packing === 'zip') return { format: 'usda-csv', gzip: false, ...(await openUsda(path, true)) };
+  const gzip = packing === 'gzip';
   const file = createReadStream(path);
   let read = 0;
   file.on('data', (chunk) => (read += chunk.length));

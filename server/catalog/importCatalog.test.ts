@@ -9,6 +9,7 @@ import { openExport } from './exportFile';
 import { importRecords } from './importCatalog';
 import { skipReasons } from './productCheck';
 import { importProgress, importSummary } from './progress';
+import { usdaSkips } from './usda';
 
 const fixture = (name: string) => join(__dirname, 'fixtures', name);
 const jsonl = fixture('openfoodfacts-products.jsonl');
@@ -145,5 +146,56 @@ describe('the import\'s output', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('importing a FoodData Central download', () => {
+  const folder = fixture('FoodData_Central_csv');
+
+  it.each([
+    ['its folder', folder],
+    ['its zip', fixture('FoodData_Central_csv_2024-04-18.zip')],
+  ])('stores branded foods under their codes and other foods for the name search, from %s', async (_, path) => {
+    const { format, counts } = await importFile(path);
+    expect(format).toBe('usda-csv');
+    expect(counts).toEqual({
+      read: 10,
+      stored: 6,
+      unchanged: 0,
+      skipped: 4,
+      reasons: { [skipReasons.check]: 1, [skipReasons.noCode]: 1, [skipReasons.sum]: 1, [usdaSkips.notFood]: 1 },
+    });
+    expect(await product('0070000000010')).toMatchObject({
+      source: 'usda',
+      nameEn: 'GOAT MILK YOGURT, PLAIN',
+      brands: 'Green Pasture Dairy, LLC, GREEN PASTURE',
+      kcal100: 75,
+      fiber100: 0,
+      servingGrams: 170,
+      modifiedAt: Date.parse('2023-11-02') / 1000,
+    });
+  });
+
+  it.each([
+    ['a UPC-A code that lost its leading zero', '0012345678905', { nameEn: 'PEANUT BUTTER, CREAMY', kcal100: 588 }],
+    ['a unit\'s ITF-14 code, served in ml, without a serving in grams', '7000000004001', { kcal100: 0, servingGrams: null }],
+  ])('keeps %s', async (_, code, values) => {
+    await importFile(folder);
+    expect(await product(code)).toMatchObject(values);
+  });
+
+  it.each([
+    ['a foundation food with its Atwater energy', 'usda:2000005', { nameEn: 'Apples, fuji, with skin, raw', kcal100: 63, fiber100: 2.1 }],
+    ['a legacy food', 'usda:2000006', { nameEn: 'Cheese, brick', kcal100: 371 }],
+    ['a survey food with energy in kJ only', 'usda:2000008', { nameEn: 'Milk, whole', kcal100: 60.9 }],
+  ])('finds %s by its name, without a code', async (_, key, values) => {
+    await importFile(folder);
+    const [first] = await searchCatalogProducts(service.context.db, String(values.nameEn).split(',')[0]!);
+    expect(first).toMatchObject({ key, code: null, source: 'usda', ...values });
+  });
+
+  it('changes nothing when imported again', async () => {
+    await importFile(folder);
+    expect((await importFile(folder)).counts).toMatchObject({ stored: 0, unchanged: 6, skipped: 4 });
   });
 });

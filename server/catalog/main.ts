@@ -6,9 +6,11 @@ import { importProgress, importSummary } from './progress';
 
 const usage = `Usage: npm run catalog -- import FILE
 
-Imports an Open Food Facts export (openfoodfacts-products.jsonl.gz, or the
-tab-separated *.products.csv.gz; gzip or plain) into the product catalog of
-the journal named by KELVORA_DATABASE_URL, or else the SQLite file KELVORA_DATA.
+Imports into the product catalog of the journal named by KELVORA_DATABASE_URL,
+or else of the SQLite file KELVORA_DATA:
+  an Open Food Facts export: openfoodfacts-products.jsonl.gz, or the
+    tab-separated *.products.csv.gz (gzip or plain);
+  a USDA FoodData Central CSV download: its zip, or the folder it unpacks to.
 `;
 
 async function main(args: string[]): Promise<number> {

@@ -1,3 +1,5 @@
+import { benchCatalogImport } from './catalogImport';
+import { benchCatalogLookup } from './catalogLookup';
 import { benchDayRead } from './dayRead';
 import { benchDayReadStores } from './dayReadStores';
 import { benchDiaryDraw } from './diaryDraw';
@@ -22,6 +24,8 @@ const benches: Record<string, () => Promise<void>> = {
   'sign-up-flood': benchSignUpFlood,
   'diary-draw': benchDiaryDraw,
   'export-history': benchExportHistory,
+  'catalog-import': benchCatalogImport,
+  'catalog-lookup': benchCatalogLookup,
 };
 
 async function main() {

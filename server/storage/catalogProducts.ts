@@ -136,6 +136,15 @@ export async function findCatalogProduct(db: Db, code: string): Promise<CatalogP
 export const searchLimit = 20;
 
 /**
+ * How many matches are ranked at most. A word as common as "cheese" matches a
+ * few percent of a full Open Food Facts catalog, and ranking all of them would
+ * make the search as slow as the catalog is large; the first matches of the
+ * index are ranked instead, so the cost stays flat. A query of a few words
+ * matches fewer than this and is ranked whole.
+ */
+export const rankedMatches = 1000;
+
+/**
  * The products whose names or brands hold a word beginning with each word of
  * the query, best first. The query's words reach the database as one bound
  * parameter, each quoted, so no query can change the search's syntax.
@@ -145,23 +154,20 @@ export async function searchCatalogProducts(db: Db, query: string, limit = searc
   if (!terms.length) return [];
   if (onPostgres(db)) {
     const tsquery = terms.map((term) => `'${term}':*`).join(' & ');
-    const rows = await db
-      .selectFrom('catalog_products')
-      .select(columns)
-      .where(sql<boolean>`search @@ to_tsquery('simple', ${tsquery})`)
-      .orderBy(sql`ts_rank(search, to_tsquery('simple', ${tsquery}))`, 'desc')
-      .orderBy(sql`length(search_text)`)
-      .orderBy('key')
-      .limit(limit)
-      .execute();
+    const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
+      select ${sql.join(columns.map((c) => sql.ref(c)))} from (
+        select * from catalog_products where search @@ to_tsquery('simple', ${tsquery}) limit ${rankedMatches}
+      ) matches
+      order by ts_rank(search, to_tsquery('simple', ${tsquery})) desc, length(search_text), key
+      limit ${limit}`.execute(db);
     return rows.map(productOf);
   }
   const match = terms.map((term) => `"${term}"*`).join(' ');
   const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
     select ${sql.join(columns.map((c) => sql.ref(`p.${c}`)))}
-    from catalog_search join catalog_products p on p.seq = catalog_search.rowid
-    where catalog_search match ${match}
-    order by catalog_search.rank, length(p.search_text), p.key
+    from (select rowid, rank from catalog_search where catalog_search match ${match} limit ${rankedMatches}) matches
+    join catalog_products p on p.seq = matches.rowid
+    order by matches.rank, length(p.search_text), p.key
     limit ${limit}`.execute(db);
   return rows.map(productOf);
 }

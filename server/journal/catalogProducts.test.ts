@@ -74,9 +74,10 @@ describe('the product catalog by name', () => {
 
   it.each([
     ['diacritics and case folded', 'BRANZA de', 'Brânză de burduf'],
-    ['words found in any order, by their beginnings', 'choc dark bar', 'Dark chocolate bar'],
+    ['words found in any order, the last perhaps only begun', 'chocolate dark ba', 'Dark chocolate bar'],
     ['a brand', 'ciocolata veche', 'Dark chocolate bar'],
     ['a food without a code', 'cheese brick', 'Cheese, brick'],
+    ['a word of one letter left out', 'x branza de', 'Brânză de burduf'],
   ])('finds products with %s, the closest first', async (_, q, first) => {
     expect((await names('bob@example.com', q))[0]).toBe(first);
   });

@@ -143,31 +143,39 @@ export const searchLimit = 20;
  * matches fewer than this and is ranked whole.
  */
 export const rankedMatches = 1000;
+const maxTerms = 8;
 
 /**
- * The products whose names or brands hold a word beginning with each word of
- * the query, best first. The query's words reach the database as one bound
- * parameter, each quoted, so no query can change the search's syntax.
+ * The products whose names or brands hold every word of the query, the last
+ * word perhaps only begun, as it may still be being typed; the shortest names
+ * first, as they hold the least besides what was asked for. (bm25 would count
+ * every match of each word first, which costs milliseconds on a full catalog.)
+ * The words reach the database as one bound parameter, each quoted, so no
+ * query can change the search's syntax.
  */
 export async function searchCatalogProducts(db: Db, query: string, limit = searchLimit): Promise<CatalogProduct[]> {
-  const terms = words(query);
+  // A one-letter word would begin most words of the catalog, each of which the search would then read.
+  const terms = words(query)
+    .filter((word) => word.length >= 2)
+    .slice(0, maxTerms);
   if (!terms.length) return [];
+  const last = terms.length - 1;
   if (onPostgres(db)) {
-    const tsquery = terms.map((term) => `'${term}':*`).join(' & ');
+    const tsquery = terms.map((term, i) => `'${term}'${i === last ? ':*' : ''}`).join(' & ');
     const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
       select ${sql.join(columns.map((c) => sql.ref(c)))} from (
         select * from catalog_products where search @@ to_tsquery('simple', ${tsquery}) limit ${rankedMatches}
       ) matches
-      order by ts_rank(search, to_tsquery('simple', ${tsquery})) desc, length(search_text), key
+      order by length(search_text), key
       limit ${limit}`.execute(db);
     return rows.map(productOf);
   }
-  const match = terms.map((term) => `"${term}"*`).join(' ');
+  const match = terms.map((term, i) => `"${term}"${i === last ? '*' : ''}`).join(' ');
   const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
     select ${sql.join(columns.map((c) => sql.ref(`p.${c}`)))}
-    from (select rowid, rank from catalog_search where catalog_search match ${match} limit ${rankedMatches}) matches
+    from (select rowid from catalog_search where catalog_search match ${match} limit ${rankedMatches}) matches
     join catalog_products p on p.seq = matches.rowid
-    order by matches.rank, length(p.search_text), p.key
+    order by length(p.search_text), p.key
     limit ${limit}`.execute(db);
   return rows.map(productOf);
 }

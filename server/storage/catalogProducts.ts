@@ -179,9 +179,3 @@ export async function searchCatalogProducts(db: Db, query: string, limit = searc
     limit ${limit}`.execute(db);
   return rows.map(productOf);
 }
-
-/** How many products each source holds. */
-export async function countCatalogProducts(db: Db): Promise<Record<string, number>> {
-  const rows = await db.selectFrom('catalog_products').select((eb) => ['source', eb.fn.countAll<number>().as('count')]).groupBy('source').execute();
-  return Object.fromEntries(rows.map((row) => [row.source, Number(row.count)]));
-}

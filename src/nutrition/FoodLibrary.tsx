@@ -199,8 +199,9 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
               <Text accessibilityRole="header" style={[styles.small, { color: colors.secondary }]}>
                 {l('From the product catalog', 'Din catalogul de produse')}
               </Text>
-              {catalogRows.map((hit) => (
-                <ActionRow key={hit.code ?? hit.name} label={hit.name} detail={hitDetail(hit, lang)} colors={colors} onPress={() => pickProduct(hit)} />
+              {catalogRows.map((hit, i) => (
+                // Foods without a code may share a name.
+                <ActionRow key={hit.code ?? `${i}-${hit.name}`} label={hit.name} detail={hitDetail(hit, lang)} colors={colors} onPress={() => pickProduct(hit)} />
               ))}
             </>
           ) : null}

@@ -29,7 +29,8 @@ export default defineConfig({
   webServer: [
     {
       // The journal service on its default ports, which the default build talks to, with a fresh journal.
-      command: 'npx tsx server/main.ts',
+      // The Open Food Facts fixture is imported first, so the catalog journeys find real-format products.
+      command: 'npx tsx server/catalog/main.ts import server/catalog/fixtures/openfoodfacts-products.jsonl > /dev/null && npx tsx server/main.ts',
       url: `http://127.0.0.1:5186/.well-known/oauth-authorization-server`,
       reuseExistingServer: false,
       // Every journey signs a new account up from loopback, more than one address may in an hour.

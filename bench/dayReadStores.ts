@@ -97,7 +97,7 @@ async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRun
 }
 
 /** A database on the PostgreSQL server of KELVORA_TEST_DATABASE_URL, or on a cluster started for this run. */
-async function postgresDatabase(): Promise<{ database: TestDatabase; done: () => Promise<void> } | undefined> {
+export async function postgresDatabase(): Promise<{ database: TestDatabase; done: () => Promise<void> } | undefined> {
   if (testServerUrl) {
     const database = await createTestDatabase(testServerUrl);
     return { database, done: database.drop };

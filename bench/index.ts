@@ -1,3 +1,5 @@
+import { benchCatalogImport } from './catalogImport';
+import { benchCatalogLookup } from './catalogLookup';
 import { benchDayRead } from './dayRead';
 import { benchDayReadStores } from './dayReadStores';
 import { benchDiaryDraw } from './diaryDraw';
@@ -26,6 +28,8 @@ const benches: Record<string, () => Promise<void>> = {
   'export-history': benchExportHistory,
   'gps-distance': benchGpsDistance,
   'export-readers': benchExportReaders,
+  'catalog-import': benchCatalogImport,
+  'catalog-lookup': benchCatalogLookup,
 };
 
 async function main() {

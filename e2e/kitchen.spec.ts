@@ -17,7 +17,8 @@ test('a packaged product looked up by its digits, saved as a private label and a
 
   await page.getByLabel('Barcode digits', { exact: true }).fill(code);
   await button(page, 'Find label').click();
-  await button(page, 'Look up barcode on Open Food Facts').click();
+  await button(page, 'Look up barcode in the product catalog').click();
+  await expect(page.getByText('Sample product')).toBeVisible();
   await expect(page.getByLabel('Product name', { exact: true })).toHaveValue(product);
   await expect(page.getByText('Check the values per 100 g against your package.')).toBeVisible();
   await expectAccessible(page);

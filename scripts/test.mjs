@@ -75,7 +75,7 @@ if (spawnSync('sh', ['-c', 'command -v faketime'], { stdio: 'ignore' }).status =
 
 // The service's HTTP suites once more, each test service on a PostgreSQL schema of its own.
 // Left out: tests that read the SQLite file itself, or start the service as a process.
-const postgresSuites = ['server/journal', 'server/oauth', 'server/web', 'server/http', 'server/app\\.test\\.ts'];
+const postgresSuites = ['server/journal', 'server/catalog', 'server/oauth', 'server/web', 'server/http', 'server/app\\.test\\.ts'];
 const sqliteOnly = ['/node_modules/', 'server/web/accountDelete\\.test\\.ts', 'server/http/requestLog\\.test\\.ts'];
 if (process.env.KELVORA_TEST_DATABASE_URL) {
   const output = `${results}/jest-postgres.json`;

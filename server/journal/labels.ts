@@ -6,14 +6,14 @@ import type { NewFood } from '../storage/foods';
 import { findLabel, saveLabel } from '../storage/labels';
 import { authorize } from './auth';
 import { barcodeOf } from './barcode';
-import { checkNutrientSum, checkShownName } from './labelChecks';
+import { checkNutrientSum, checkShownName, labelLimits } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 import { lockNames } from '../storage/dialect';
 
 type LabelBody = { operationId: string; barcode: string } & NewFood;
 
-const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const per100 = { type: ['number', 'null'], minimum: 0, maximum: labelLimits.grams100 } as const;
 
 const labelSchema = {
   type: 'object',
@@ -22,8 +22,8 @@ const labelSchema = {
   properties: {
     operationId,
     barcode: { type: 'string', maxLength: 32 },
-    name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    kcal100: { type: 'number', minimum: 0, maximum: 900 },
+    name: { type: 'string', minLength: 1, maxLength: labelLimits.nameLength, pattern: '\\S' },
+    kcal100: { type: 'number', minimum: 0, maximum: labelLimits.kcal100 },
     protein100: per100,
     carbs100: per100,
     fat100: per100,

@@ -2,6 +2,7 @@ import catalog from './catalog.json';
 
 import type { Db } from '../storage/database';
 import type { FoodTable } from '../storage/schema';
+import { seedSampleProducts } from './sampleProducts';
 
 type Row = [string, string, string, string, string, number, number, number | null, number | null, number | null, number | null, string | null];
 
@@ -26,8 +27,9 @@ export const catalogFoods: FoodTable[] = (catalog.foods as Row[]).map(
   }),
 );
 
-/** Brings the catalog up to the shipped data; foods users logged keep their ids. */
+/** Brings the catalog and the sample products up to the shipped data; foods users logged keep their ids. */
 export async function seedCatalog(db: Db): Promise<void> {
+  await seedSampleProducts(db);
   await db.transaction().execute(async (trx) => {
     for (const food of catalogFoods) {
       const { id, ...values } = food;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkDigit, readBarcode } from '../storage/barcodes';
-import { catalogProducts } from '../storage/products';
+import { sampleProducts } from './sampleProducts';
 import { generateProducts, productsText } from './generateProducts';
 
 describe('the seeded product catalog', () => {
@@ -11,22 +11,22 @@ describe('the seeded product catalog', () => {
   });
 
   it('holds EAN-13, UPC-A and EAN-8 codes with their check digits, each product once', () => {
-    const lengths = new Set(catalogProducts.map((product) => product.code.length));
+    const lengths = new Set(sampleProducts.map((product) => product.code.length));
     expect([...lengths].sort()).toEqual([12, 13, 8]);
-    for (const { code } of catalogProducts) {
+    for (const { code } of sampleProducts) {
       expect(code).toMatch(/^[0-9]+$/);
       expect(code.slice(-1)).toBe(checkDigit(code.slice(0, -1)));
     }
     // A UPC-A code and the same code as EAN-13 with a leading 0 name one product.
-    const gtins = catalogProducts.map((product) => {
+    const gtins = sampleProducts.map((product) => {
       const reading = readBarcode(product.code);
       return 'gtin' in reading ? reading.gtin : `invalid ${product.code}`;
     });
-    expect(new Set(gtins).size).toBe(catalogProducts.length);
+    expect(new Set(gtins).size).toBe(sampleProducts.length);
   });
 
   it('gives every product names in both languages and plausible values per 100 g', () => {
-    const implausible = catalogProducts.filter((product) => {
+    const implausible = sampleProducts.filter((product) => {
       const macros = [product.protein100, product.carbs100, product.fat100, product.fiber100];
       const known = macros.filter((grams): grams is number => grams !== null);
       const fromMacros = 4 * (product.protein100 ?? 0) + 4 * product.carbs100 + 9 * (product.fat100 ?? 0) + 2 * (product.fiber100 ?? 0);

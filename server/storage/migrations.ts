@@ -1,7 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 
-import { columnTypes, sequenceKey } from './dialect';
+import { columnTypes, onPostgres, sequenceKey } from './dialect';
 import type { Database } from './schema';
 import { strippedJpeg } from './strippedJpeg';
 
@@ -374,6 +374,49 @@ export const migrations: Record<string, Migration> = {
         if (rows.length < page) break;
         after = rows[rows.length - 1]!;
       }
+    },
+  },
+  '0013-product-catalog': {
+    async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
+      // One row per product, under its code in the form lookups use, or under its
+      // source's own id when it has no code (a USDA food that is not a package).
+      await db.schema
+        .createTable('catalog_products')
+        .addColumn('seq', ...sequenceKey(db))
+        .addColumn('key', 'text', (c) => c.notNull().unique())
+        .addColumn('code', 'text')
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('name', 'text')
+        .addColumn('name_en', 'text')
+        .addColumn('name_ro', 'text')
+        .addColumn('brands', 'text')
+        .addColumn('kcal100', t.real, (c) => c.notNull())
+        .addColumn('protein100', t.real)
+        .addColumn('carbs100', t.real)
+        .addColumn('fat100', t.real)
+        .addColumn('fiber100', t.real)
+        .addColumn('serving_grams', t.real)
+        .addColumn('modified_at', t.integer, (c) => c.notNull())
+        .addColumn('search_text', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('catalog_products_code').on('catalog_products').column('code').execute();
+
+      if (onPostgres(db)) {
+        // Words of the folded names and brands; the GIN index answers prefix queries of them.
+        await sql`alter table catalog_products add column search tsvector generated always as (to_tsvector('simple', search_text)) stored`.execute(db);
+        await sql`create index catalog_products_search on catalog_products using gin (search)`.execute(db);
+        return;
+      }
+      // An index beside the table, kept in step by triggers, so every write of a product updates it in its transaction.
+      await sql`create virtual table catalog_search using fts5(search_text, content='catalog_products', content_rowid='seq', tokenize='unicode61 remove_diacritics 2', prefix='2 3 4')`.execute(db);
+      await sql`create trigger catalog_products_insert after insert on catalog_products begin
+        insert into catalog_search (rowid, search_text) values (new.seq, new.search_text); end`.execute(db);
+      await sql`create trigger catalog_products_delete after delete on catalog_products begin
+        insert into catalog_search (catalog_search, rowid, search_text) values ('delete', old.seq, old.search_text); end`.execute(db);
+      await sql`create trigger catalog_products_update after update of search_text on catalog_products begin
+        insert into catalog_search (catalog_search, rowid, search_text) values ('delete', old.seq, old.search_text);
+        insert into catalog_search (rowid, search_text) values (new.seq, new.search_text); end`.execute(db);
     },
   },
 };

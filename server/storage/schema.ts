@@ -267,6 +267,30 @@ export type ActivityRouteTable = {
   points: string;
 };
 
+/** A product of the barcode and name catalog, from a database export or the seeded samples. */
+export type CatalogProductTable = {
+  seq: Generated<number>;
+  key: string;
+  /** The code as lookups read it (EAN-13, EAN-8 or a case's ITF-14); null for a food without one. */
+  code: string | null;
+  /** "openfoodfacts", "usda" or "sample". */
+  source: string;
+  name: string | null;
+  name_en: string | null;
+  name_ro: string | null;
+  brands: string | null;
+  kcal100: number;
+  protein100: number | null;
+  carbs100: number | null;
+  fat100: number | null;
+  fiber100: number | null;
+  serving_grams: number | null;
+  /** The source's own time of its last change, in epoch seconds; 0 for the samples. */
+  modified_at: number;
+  /** The names and brands folded as the food library folds them. */
+  search_text: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -290,4 +314,5 @@ export type Database = {
   label_barcodes: LabelBarcodeTable;
   activities: ActivityTable;
   activity_routes: ActivityRouteTable;
+  catalog_products: CatalogProductTable;
 };

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { CameraContext } from '../frame/scanner/cameraContext';
 import { FakeCamera } from '../platform/camera/fakeCamera';
@@ -12,7 +11,7 @@ jest.setTimeout(20_000);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
-const catalogButton = 'Look up barcode on Open Food Facts';
+const catalogButton = 'Look up barcode in the product catalog';
 // Codes of the service's seeded catalog: a Greek yoghurt, and a syrup whose label gives no protein.
 const yoghurt = '2876935139881';
 const syrup = '2435668606642';
@@ -54,7 +53,6 @@ describe('Barcode against the journal service', () => {
   });
 
   it('takes a scanned code without a label to the catalog, saves its values as a private label, and shows its portion card', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     fireEvent.press(button('Scan package'));
     await shows('the camera', () => camera.shown !== null);
     act(() => void camera.read(syrup));
@@ -65,8 +63,10 @@ describe('Barcode against the journal service', () => {
     fireEvent.press(button(catalogButton));
     await shows('the catalog values', () => screen.queryByText('Check the values per 100 g against your package.') !== null);
     expect([field('Product name'), field('kcal / 100 g'), field('Protein (g / 100 g)'), field('Carbohydrates (g / 100 g)'), field('Fat (g / 100 g)')].map((input) => input.props.value)).toEqual(['Raspberry syrup · 700 ml', '260', '', '65', '']);
-    fireEvent.press(button('Open Food Facts · ODbL'));
-    expect(opened).toHaveBeenCalledWith(`https://world.openfoodfacts.org/product/${syrup}`);
+    // An invented product of the seeded samples says so, and credits no database.
+    expect(screen.getByText('Sample product')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Open Food Facts · ODbL' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Food Facts · ODbL' })).toBeNull();
 
     fireEvent.press(button('Save private label'));
     await shows('the portion card of the new label', () => header('Raspberry syrup · 700 ml') !== null);
@@ -75,7 +75,6 @@ describe('Barcode against the journal service', () => {
     expect(screen.getByText('260 kcal · — g protein per 100 g')).toBeTruthy();
     const found = await rig.api.request<{ food: { name: string; protein100: number | null } }>(`/api/v1/barcode/${syrup}`);
     expect(found.food).toMatchObject({ name: 'Raspberry syrup · 700 ml', protein100: null });
-    opened.mockRestore();
   });
 
   it('refuses typed digits that fail their check digit or length before asking the service', async () => {

@@ -21,6 +21,7 @@ export function Barcode() {
   const [label, setLabel] = useState(emptyLabel);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<CatalogOutcome>('none');
+  const [source, setSource] = useState<string | null>(null);
   // A scan may start a lookup while another read runs; only the newest may land.
   const asked = useRef(0);
   const shown = lookupShown(digits, lookedUp, food);
@@ -63,6 +64,7 @@ export function Barcode() {
     await read<{ product?: CatalogProduct | null }>(catalogPath(code), (answer) => {
       if (answer?.product) {
         setLabel(labelOfProduct(answer.product));
+        setSource(answer.product.source ?? null);
         setOutcome('found');
       } else {
         setOutcome('missing');
@@ -102,6 +104,7 @@ export function Barcode() {
           label={label}
           onChange={setLabel}
           outcome={outcome}
+          source={source}
           busy={busy}
           onCatalog={() => void lookUpCatalog(lookedUp)}
           onSave={() => void save(lookedUp)}

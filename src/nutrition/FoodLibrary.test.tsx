@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Food } from '../service/types';
+import type { CatalogHit } from './catalogSearch';
 import { FoodLibrary } from './FoodLibrary';
 
 const soups: Food[] = Array.from({ length: 20 }, (_, i) => ({
@@ -83,5 +84,59 @@ describe('FoodLibrary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
     open();
     expect(screen.getByLabelText('Search foods and dishes').props.value).toBe('');
+  });
+});
+
+describe('FoodLibrary with the product catalog', () => {
+  const goat: CatalogHit = { code: '5941000000018', name: 'Iaurt de capră', brands: 'Ferma Verde', source: 'openfoodfacts', kcal100: 70 };
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function withCatalog(lang = 'en') {
+    const searchCatalog = jest.fn(async (query: string) => (query.startsWith('iaurt') ? [goat] : []));
+    const onPickProduct = jest.fn();
+    const props = { foods: [own, ...soups], selected: own, onSelect: jest.fn(), onCreate: jest.fn(), recents: [], searchCatalog, onPickProduct };
+    render(<FoodLibrary {...props} lang={lang} />);
+    return { searchCatalog, onPickProduct };
+  }
+  const typeText = (text: string) => fireEvent.changeText(screen.getByLabelText(/^(Search foods and dishes|Caută un aliment sau preparat)$/), text);
+  const pause = () => act(() => jest.advanceTimersByTimeAsync(400));
+
+  it('reads the catalog once after a pause in typing and lists its products under the own foods', async () => {
+    const { searchCatalog, onPickProduct } = withCatalog();
+    open();
+    ['ia', 'iau', 'iaur', 'iaurt'].forEach(typeText);
+    await pause();
+    expect(searchCatalog.mock.calls).toEqual([['iaurt']]);
+    expect(screen.getByRole('header', { name: 'From the product catalog' })).toBeTruthy();
+    // Nothing of the own foods matches, yet the catalog does: no "No matches" text.
+    expect(screen.queryByText('No matches. Try another name or save your own label.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Iaurt de capră, Ferma Verde  ·  70 kcal / 100 g  ·  Open Food Facts · ODbL' }));
+    expect(onPickProduct).toHaveBeenCalledWith(goat);
+    expect(screen.queryByLabelText('Search foods and dishes')).toBeNull();
+  });
+
+  it('asks nothing under 3 letters, and lists the catalog under "All" only', async () => {
+    const { searchCatalog } = withCatalog();
+    open();
+    typeText('ia');
+    await pause();
+    expect(searchCatalog).not.toHaveBeenCalled();
+    typeText('iaurt');
+    await pause();
+    fireEvent.press(screen.getByRole('button', { name: 'My foods' }));
+    expect(screen.queryByRole('header', { name: 'From the product catalog' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(screen.getByRole('header', { name: 'From the product catalog' })).toBeTruthy();
+    typeText('ia');
+    expect(screen.queryByRole('header', { name: 'From the product catalog' })).toBeNull();
+  });
+
+  it('names the section in Romanian', async () => {
+    withCatalog('ro');
+    fireEvent.press(screen.getByRole('button', { name: 'Caută în biblioteca de alimente: Grandma stew' }));
+    typeText('iaurt');
+    await pause();
+    expect(screen.getByRole('header', { name: 'Din catalogul de produse' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionRow } from '../frame/chrome/ActionRow';
@@ -7,6 +7,7 @@ import { Icon } from '../frame/Icon';
 import { chosenState } from '../frame/kit/chosen';
 import { display } from '../service/numbers';
 import type { Food } from '../service/types';
+import { type CatalogHit, catalogSearcher, hitDetail } from './catalogSearch';
 import { foodCategory, foodFilters, foodName, matchFoods, searchIndex, type FoodFilter } from './foods';
 
 type Props = {
@@ -16,12 +17,16 @@ type Props = {
   onSelect: (food: Food) => void;
   onCreate: () => void;
   recents: Food[];
+  /** Reads the product catalog by name; without it the library searches the saved foods only. */
+  searchCatalog?: (query: string) => Promise<CatalogHit[]>;
+  /** Called with the catalog product picked, which is saved as the user's food before it is logged. */
+  onPickProduct?: (product: CatalogHit) => void;
 };
 
 const page = 8;
 
 /** The food picker of the meal dialog: recent foods at hand, and a search of the whole library. */
-export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents }: Props) {
+export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents, searchCatalog, onPickProduct }: Props) {
   const colors = useColors();
   const l = (en: string, ro: string) => (lang === 'ro' ? ro : en);
   const [expanded, setExpanded] = useState(false);
@@ -31,11 +36,32 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
   // Names are folded once per foods list, not on every keystroke.
   const index = useMemo(() => searchIndex(foods), [foods]);
   const matches = useMemo(() => matchFoods(index, search, filter), [index, search, filter]);
+  const [hits, setHits] = useState<CatalogHit[]>([]);
+  // One searcher as long as the picker is drawn, so a pause and a late answer outlive a keystroke.
+  const [searcher] = useState(() => catalogSearcher(setHits));
+  useEffect(() => () => searcher.stop(), [searcher]);
+
+  function typeSearch(text: string) {
+    setSearch(text);
+    setShown(page);
+    if (searchCatalog) searcher.type(text, searchCatalog);
+  }
+
+  function collapse() {
+    Keyboard.dismiss();
+    searcher.stop();
+    setHits([]);
+    setExpanded(false);
+  }
 
   function pick(food: Food) {
-    Keyboard.dismiss();
+    collapse();
     onSelect(food);
-    setExpanded(false);
+  }
+
+  function pickProduct(hit: CatalogHit) {
+    collapse();
+    onPickProduct?.(hit);
   }
 
   function detail(food: Food) {
@@ -58,6 +84,9 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
     />
   );
 
+  // Catalog products belong to no filter of the saved foods, so they stand under "All" only.
+  const catalogRows = onPickProduct && filter === 'all' ? hits : [];
+
   const chosenName = selected ? foodName(selected, lang) : l('Choose a food', 'Alege un aliment');
   return (
     <View style={styles.library}>
@@ -67,9 +96,8 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
         accessibilityLabel={`${l('Search food library', 'Caută în biblioteca de alimente')}: ${chosenName}`}
         aria-expanded={expanded}
         onPress={() => {
-          setSearch('');
+          typeSearch('');
           setFilter('all');
-          setShown(page);
           setExpanded(!expanded);
         }}
         style={[styles.header, { borderColor: colors.outline, backgroundColor: colors.canvas }]}
@@ -122,10 +150,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
               placeholder={l('Search foods and dishes', 'Caută un aliment sau preparat')}
               placeholderTextColor={colors.secondary}
               value={search}
-              onChangeText={(text) => {
-                setSearch(text);
-                setShown(page);
-              }}
+              onChangeText={typeSearch}
               style={[styles.searchInput, { color: colors.ink }]}
             />
           </View>
@@ -159,7 +184,7 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
               onPress={() => pick(food)}
             />
           ))}
-          {matches.length === 0 ? (
+          {matches.length === 0 && !catalogRows.length ? (
             <Text style={[styles.empty, { color: colors.secondary }]}>
               {search.trim()
                 ? l('No matches. Try another name or save your own label.', 'Niciun rezultat. Încearcă alt nume sau salvează alimentul de pe etichetă.')
@@ -169,15 +194,19 @@ export function FoodLibrary({ foods, selected, lang, onSelect, onCreate, recents
           {matches.length > shown ? (
             <ActionRow label={l('More results', 'Mai multe rezultate')} colors={colors} onPress={() => setShown(shown + page)} />
           ) : null}
+          {catalogRows.length ? (
+            <>
+              <Text accessibilityRole="header" style={[styles.small, { color: colors.secondary }]}>
+                {l('From the product catalog', 'Din catalogul de produse')}
+              </Text>
+              {catalogRows.map((hit, i) => (
+                // Foods without a code may share a name.
+                <ActionRow key={hit.code ?? `${i}-${hit.name}`} label={hit.name} detail={hitDetail(hit, lang)} colors={colors} onPress={() => pickProduct(hit)} />
+              ))}
+            </>
+          ) : null}
           {saveOwn(true)}
-          <ActionRow
-            label={l('Close search', 'Închide căutarea')}
-            colors={colors}
-            onPress={() => {
-              Keyboard.dismiss();
-              setExpanded(false);
-            }}
-          />
+          <ActionRow label={l('Close search', 'Închide căutarea')} colors={colors} onPress={collapse} />
         </>
       )}
     </View>

@@ -1,6 +1,6 @@
 import { numberProblem, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
-import { productPage } from './barcode';
+import { catalogCredit } from './barcode';
 import { MacroFields } from './MacroFields';
 import { canSaveLabel, labelNutrientTexts, type LabelTexts } from './newLabel';
 
@@ -12,24 +12,27 @@ type Props = {
   label: LabelTexts;
   onChange: (label: LabelTexts) => void;
   outcome: CatalogOutcome;
+  /** The source of the product found, which its credit follows. */
+  source: string | null;
   busy: boolean;
   onCatalog: () => void;
   onSave: () => void;
 };
 
 /** The label of a code the user has not saved yet: typed from the package, or checked against the catalog's values. */
-export function NewLabel({ code, label, onChange, outcome, busy, onCatalog, onSave }: Props) {
+export function NewLabel({ code, label, onChange, outcome, source, busy, onCatalog, onSave }: Props) {
   const { ui, l, lang, blocked } = useJournal();
   const sum = nutrientSumProblem(labelNutrientTexts(label), 'g', lang);
-  const page = productPage(code);
+  const credit = catalogCredit(source, code, l);
   return (
     <>
       <ui.Text>{l('New to your saved labels. Enter the values on the package.', 'Etichetă nouă. Introdu valorile de pe ambalaj.')}</ui.Text>
-      <ui.Button label={l('Look up barcode on Open Food Facts', 'Caută acest cod în Open Food Facts')} disabled={busy} onPress={onCatalog} />
+      <ui.Button label={l('Look up barcode in the product catalog', 'Caută acest cod în catalogul de produse')} disabled={busy} onPress={onCatalog} />
       {outcome === 'found' ? (
         <>
           <ui.Text>{l('Check the values per 100 g against your package.', 'Verifică valorile la 100 g pe ambalaj.')}</ui.Text>
-          {page ? <ui.Link url={page} label="Open Food Facts · ODbL" /> : null}
+          {credit?.kind === 'link' ? <ui.Link url={credit.url} label={credit.label} /> : null}
+          {credit?.kind === 'text' ? <ui.Text>{credit.text}</ui.Text> : null}
         </>
       ) : null}
       {outcome === 'missing' ? <ui.Text>{l('No catalog match.', 'Produsul nu a fost găsit în catalog.')}</ui.Text> : null}

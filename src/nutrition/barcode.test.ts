@@ -1,5 +1,5 @@
 import type { Food } from '../service/types';
-import { barcodePath, catalogPath, codeProblem, lookupShown, productPage } from './barcode';
+import { barcodePath, catalogCredit, catalogPath, codeProblem, lookupShown, productPage } from './barcode';
 
 describe('codeProblem', () => {
   it.each([
@@ -36,6 +36,24 @@ describe('service paths and the product page', () => {
     ['', null],
   ])('links %p to %p', (code, page) => {
     expect(productPage(code)).toBe(page);
+  });
+});
+
+describe('catalogCredit', () => {
+  const l = (en: string) => en;
+  it.each([
+    ['openfoodfacts', '5941234567899', { kind: 'link', label: 'Open Food Facts · ODbL', url: 'https://world.openfoodfacts.org/product/5941234567899' }],
+    ['openfoodfacts', '../evil', { kind: 'text', text: 'Open Food Facts · ODbL' }],
+    ['usda', '5941234567899', { kind: 'text', text: 'USDA FoodData Central · CC0' }],
+    ['sample', '2876935139881', { kind: 'text', text: 'Sample product' }],
+    [null, '2876935139881', null],
+    ['elsewhere', '2876935139881', null],
+  ])('credits a product of %p (code %p) with %p', (source, code, credit) => {
+    expect(catalogCredit(source, code, l)).toEqual(credit);
+  });
+
+  it('names a sample in Romanian', () => {
+    expect(catalogCredit('sample', '2876935139881', (_, ro) => ro)).toEqual({ kind: 'text', text: 'Produs de exemplu' });
   });
 });
 

@@ -47,6 +47,26 @@ export function productPage(code: string): string | null {
   return /^[0-9]+$/.test(code) ? `https://world.openfoodfacts.org/product/${code}` : null;
 }
 
+/** Where a catalog product came from, as the service names it. */
+export type CatalogSource = 'openfoodfacts' | 'usda' | 'sample';
+
+/** The credit under a catalog product: a link to its page, a line of text, or nothing for a source the app does not know. */
+export type CatalogCredit = { kind: 'link'; label: string; url: string } | { kind: 'text'; text: string } | null;
+
+/**
+ * Each source is credited as its licence asks, and only its own products are:
+ * the seeded samples are invented, so they name no database at all.
+ */
+export function catalogCredit(source: string | null | undefined, code: string, l: (en: string, ro: string) => string): CatalogCredit {
+  if (source === 'openfoodfacts') {
+    const url = productPage(code);
+    return url ? { kind: 'link', label: 'Open Food Facts · ODbL', url } : { kind: 'text', text: 'Open Food Facts · ODbL' };
+  }
+  if (source === 'usda') return { kind: 'text', text: 'USDA FoodData Central · CC0' };
+  if (source === 'sample') return { kind: 'text', text: l('Sample product', 'Produs de exemplu') };
+  return null;
+}
+
 /** What stands under "Find label": nothing until a lookup of these digits, then the user's own label or a new one. */
 export type LookupShown = { kind: 'none' } | { kind: 'food'; food: Food } | { kind: 'newLabel' };
 

@@ -9,7 +9,10 @@ export const emptyLabel = (): LabelTexts => ({ name: '', kcal: '', protein: '', 
 
 /** A catalog product as the service answers it; any number may be null or absent. */
 export type CatalogProduct = {
+  code?: string | null;
   name?: string | null;
+  brands?: string | null;
+  source?: string | null;
   kcal100?: number | null;
   protein100?: number | null;
   carbs100?: number | null;

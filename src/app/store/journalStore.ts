@@ -43,7 +43,7 @@ export function createJournalStore(deps: JournalDeps) {
   const pending = pendingSlice(core, { session: deps.session, uuid: deps.uuid, now: deps.now ?? Date.now }, writes, accounts.load);
   const navigation = navigationSlice(core, deps.session);
   const deviceWeight = deviceWeightSlice(core, deps);
-  const dialogs = entryDialogSlice(core, deps.session, accounts.load, navigation.chooseFood);
+  const dialogs = entryDialogSlice(core, deps.session, accounts.load, navigation.chooseFood, deps.uuid);
 
   return {
     getState: core.get,

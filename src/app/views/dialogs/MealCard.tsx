@@ -27,6 +27,8 @@ export function MealCard({ view }: { view: ScreenView }) {
       onSelect={store.chooseFood}
       onCreate={() => store.section('food')}
       recents={recentlyLogged(foods, shownDay?.entries ?? [])}
+      searchCatalog={store.searchCatalog}
+      onPickProduct={(product) => void store.pickProduct(product)}
     />
   );
   if (!food || !shownDay) {

@@ -97,7 +97,9 @@ function rowsOf(file: string, marks: Set<string>): Map<string, Row[]> {
 }
 
 // Tables of the service itself, which hold no user's rows.
-const serviceTables = ['kysely_migration', 'kysely_migration_lock', 'service_secrets', 'sign_in_limits'];
+// Tables of the service itself, and the product catalog with its name index, which belong to no user.
+const serviceTables = ['kysely_migration', 'kysely_migration_lock', 'service_secrets', 'sign_in_limits', 'catalog_products'];
+const sharedTable = (name: string) => serviceTables.includes(name) || name.startsWith('catalog_search');
 
 async function userWithEverything(email: string, seed: number) {
   const user = await addUser(service, email);
@@ -122,7 +124,7 @@ describe('deleting an account', () => {
     const names = tableNames(sqlite);
     sqlite.close();
     // The search is only as good as the journal written: every table must hold some row of the user.
-    expect(names.filter((name) => !serviceTables.includes(name) && !before.has(name))).toEqual([]);
+    expect(names.filter((name) => !sharedTable(name) && !before.has(name))).toEqual([]);
     const bobsBefore = sorted(rowsOf(file, new Set([bob.user.id, bob.user.email])));
 
     const answer = await removeAccount(deletion('Ana@Example.com '));

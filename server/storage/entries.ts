@@ -273,20 +273,6 @@ export function drinkEntry(where: Where, drink: DrinkValues): NewEntry {
   };
 }
 
-/** The latest body weight of a day or any day before it. */
-export function latestWeight(db: Db, userId: string, onOrBefore: string) {
-  return db
-    .selectFrom('entries')
-    .select(['kg', 'source', 'effective'])
-    .where('user_id', '=', userId)
-    .where('category', '=', 'weight')
-    .where('date', '<=', onOrBefore)
-    .orderBy('date', 'desc')
-    .orderBy('effective', 'desc')
-    .orderBy('seq', 'desc')
-    .executeTakeFirst();
-}
-
 /** The entries of each day from `start` to `end`, each day's oldest first. */
 export async function entriesByDay(db: Db, userId: string, start: string, end: string): Promise<Map<string, Entry[]>> {
   const rows = await db

@@ -265,6 +265,14 @@ export type ActivityRouteTable = {
   points: string;
 };
 
+/** How often a user logged a food, and the day of the latest: the meal entries that name it, counted as they are written. */
+export type FoodUsageTable = {
+  user_id: string;
+  food_id: string;
+  count: number;
+  last_date: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -288,4 +296,5 @@ export type Database = {
   label_barcodes: LabelBarcodeTable;
   activities: ActivityTable;
   activity_routes: ActivityRouteTable;
+  food_usage: FoodUsageTable;
 };

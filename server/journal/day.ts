@@ -5,7 +5,7 @@ import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
 import { dateIn } from '../time';
-import { authorize, currentUser } from './auth';
+import { authorize } from './auth';
 import { serializerOf } from './responseCache';
 import { date, daySchema } from './schemas';
 
@@ -21,8 +21,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       },
     },
     async (request, reply) => {
-      const account = authorize(request, 'food.read');
-      const user = await currentUser(context.db, account.userId);
+      const { user } = authorize(request, 'food.read');
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);

@@ -37,9 +37,9 @@ describe('the today tiles read', () => {
       expect((await read()).json().weight).toEqual({ kg: 70.01, source: 'Logged in Kelvora', time: localInstant('2026-12-22', '07:30', zone) });
       logged.queries.length = 0;
       expect((await read()).statusCode).toBe(200);
-      // The token and the user (from memory on SQLite), the saved tiles, both latest
+      // The token with its user (from memory on SQLite), the saved tiles, both latest
       // weighings at once, then the day's workouts, steps, sleep and activities.
-      expect(logged.queries).toHaveLength(testStorage === 'postgres' ? 8 : 6);
+      expect(logged.queries).toHaveLength(testStorage === 'postgres' ? 7 : 6);
       // An ordered read either reads one day or stops at its first rows.
       const param = String.raw`(\?|\$\d+)`;
       const oneDay = new RegExp(`"date" = ${param}`);

@@ -9,7 +9,7 @@ import { savedTiles } from '../storage/tileChoices';
 import { latestWeighIns } from '../storage/weights';
 import { dateIn } from '../time';
 import { activityTile } from './activities';
-import { authorize, currentUser } from './auth';
+import { authorize } from './auth';
 import { sleepTile } from './checks';
 import { stepsTile } from './deviceImports';
 import { date } from './schemas';
@@ -79,7 +79,7 @@ export function todayTileRoutes(app: FastifyInstance, context: Context) {
     },
     async (request): Promise<TodayTiles> => {
       const account = authorize(request, 'food.read');
-      const user = await currentUser(context.db, account.userId);
+      const { user } = account;
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);

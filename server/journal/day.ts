@@ -6,6 +6,7 @@ import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
 import { dateIn } from '../time';
 import { authorize } from './auth';
+import { sendKept } from './keptAnswer';
 import { serializerOf } from './responseCache';
 import { date, daySchema } from './schemas';
 
@@ -29,9 +30,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
         const entries = await listEntries(context.db, user.id, day);
         return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
       };
-      const text = await context.responses.text(user.id, `day:${day}`, produce, serializerOf(reply));
-      // Text is sent as it is: Fastify serializes only objects, so a cached answer costs no second pass.
-      return reply.type('application/json; charset=utf-8').send(text);
+      return sendKept(request, reply, await context.responses.answer(user.id, `day:${day}`, produce, serializerOf(reply)));
     },
   );
 }

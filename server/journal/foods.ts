@@ -5,6 +5,7 @@ import { errorResponses } from '../http/errors';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
 import { checkNutrientSum, checkShownName } from './labelChecks';
+import { sendKept } from './keptAnswer';
 import { serializerOf } from './responseCache';
 import { foodSchema, writeBodyLimit } from './schemas';
 
@@ -33,8 +34,7 @@ function checkFood(food: NewFood) {
 export function foodRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.read');
-    const text = await context.responses.text(account.userId, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply));
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendKept(request, reply, await context.responses.answer(account.userId, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
   });
 
   app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 
-type Stored = { version: number; text: string };
+import { type KeptAnswer, keptAnswer } from './keptAnswer';
+
+type Stored = { version: number; answer: KeptAnswer };
 type UserCache = { version: number; texts: Map<string, Stored> };
 
 const keysPerUser = 16;
@@ -8,8 +10,8 @@ const users = 5000;
 
 /**
  * The app reloads the day and the foods every few seconds, and they rarely
- * change in between. Answers are kept as JSON text per user and dropped by a
- * version that every write of that user raises. Only a process that alone
+ * change in between. Answers are kept per user as JSON text, with its tag and
+ * compressed forms, and dropped by a version that every write of that user raises. Only a process that alone
  * writes the store keeps them: another instance's writes raise no version here.
  */
 export class ResponseCache {
@@ -32,19 +34,19 @@ export class ResponseCache {
     if (this.keeps) this.entry(userId).version += 1;
   }
 
-  /** The answer as JSON text, made by `serialize` (the route's response schema) when the stored one is stale. */
-  async text(userId: string, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
-    if (!this.keeps) return serialize(await produce());
+  /** The answer, its text made by `serialize` (the route's response schema) when the stored one is stale. */
+  async answer(userId: string, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<KeptAnswer> {
+    if (!this.keeps) return keptAnswer(serialize(await produce()));
     const cache = this.entry(userId);
-    // The version is read before the data: a write that lands meanwhile raises it and the text is made again next time.
+    // The version is read before the data: a write that lands meanwhile raises it and the answer is made again next time.
     const version = cache.version;
     const stored = cache.texts.get(key);
-    if (stored && stored.version === version) return stored.text;
-    const text = serialize(await produce());
+    if (stored && stored.version === version) return stored.answer;
+    const answer = keptAnswer(serialize(await produce()));
     cache.texts.delete(key);
     if (cache.texts.size >= keysPerUser) cache.texts.delete(cache.texts.keys().next().value!);
-    cache.texts.set(key, { version, text });
-    return text;
+    cache.texts.set(key, { version, answer });
+    return answer;
   }
 }
 

@@ -58,6 +58,8 @@ function revalidation(api: FastifyInstance) {
   });
 }
 
+const preflightSeconds = 7200;
+
 /** The journal service: OAuth endpoints and the /api/v1 journal interface. */
 export async function buildApi(context: Context): Promise<FastifyInstance> {
   const app = base(context);
@@ -68,7 +70,8 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'X-Kelvora-Platform'],
     exposedHeaders: ['ETag'],
     credentials: false,
-    maxAge: 600,
+    // A browser may keep a preflight this long, in seconds; Chromium keeps none longer than 2 hours.
+    maxAge: preflightSeconds,
   });
   // The app reloads every few seconds over a phone link; the food list alone is 43 KB of JSON.
   await app.register(compress, compressionOptions);

@@ -95,7 +95,7 @@ async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRun
     await app.close();
 
     // Without the answer cache (which PostgreSQL has not anyway), so every read queries the history.
-    const uncached = await buildApi({ ...service.context, responses: new ResponseCache(false) });
+    const uncached = await buildApi({ ...service.context, responses: new ResponseCache('none') });
     const uncachedOrigin = await listening(uncached);
     const pathOf = (read: (typeof reads)[number], today: string) => (read === 'foods' ? '/api/v1/foods' : `/api/v1/${read}?date=${today}`);
     const pairs = {} as StoreRuns['pairs'];

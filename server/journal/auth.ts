@@ -7,8 +7,11 @@ import { findSignedIn } from '../storage/oauthStore';
 import type { UserTable } from '../storage/schema';
 import { findUser } from '../storage/users';
 
-/** Who a request acts for: `user` is the user's row as the token was checked, which reads may use as it is. */
-export type Account = { userId: string; scopes: Set<string>; user: UserTable };
+/**
+ * Who a request acts for: `user` is the user's row as the token was checked, which reads may use
+ * as it is, and `answerVersion` the version of the user's kept answers then, on a shared store.
+ */
+export type Account = { userId: string; scopes: Set<string>; user: UserTable; answerVersion?: number };
 
 const signIn = 'Sign in to continue.';
 
@@ -23,7 +26,7 @@ export async function authenticate(context: Context, request: FastifyRequest): P
   if (!found || found.token.resource !== apiResource(context.settings)) {
     throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
   }
-  return { userId: found.user.id, scopes: new Set(found.token.scope.split(' ')), user: found.user };
+  return { userId: found.user.id, scopes: new Set(found.token.scope.split(' ')), user: found.user, answerVersion: found.answerVersion };
 }
 
 export function requireScope(account: Account, scope: string) {

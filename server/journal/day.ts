@@ -22,7 +22,8 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       },
     },
     async (request, reply) => {
-      const { user } = authorize(request, 'food.read');
+      const account = authorize(request, 'food.read');
+      const { user } = account;
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
@@ -30,7 +31,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
         const entries = await listEntries(context.db, user.id, day);
         return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
       };
-      return sendKept(request, reply, await context.responses.answer(user.id, `day:${day}`, produce, serializerOf(reply)));
+      return sendKept(request, reply, await context.responses.answer(account, `day:${day}`, produce, serializerOf(reply)));
     },
   );
 }

@@ -14,6 +14,7 @@ const userTables = [
   'completed_days',
   'tile_choices',
   'food_usage',
+  'answer_versions',
   'entries',
   'photos',
   'operations',

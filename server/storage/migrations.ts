@@ -345,7 +345,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0014-food-usage': {
+  '0014-food-usage-and-answer-versions': {
     async up(db: Kysely<unknown>) {
       const t = columnTypes(db);
       // How often and when last each user logged each food, kept by the writes that add and
@@ -364,6 +364,13 @@ export const migrations: Record<string, Migration> = {
         where category = 'meal' and food_id is not null
         group by user_id, food_id
       `.execute(db);
+
+      // A user's kept answers are good while this version stands; every write that changes them raises it.
+      await db.schema
+        .createTable('answer_versions')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+        .addColumn('version', t.integer, (c) => c.notNull())
+        .execute();
     },
   },
 };

@@ -278,13 +278,16 @@ export async function findAccessToken(db: Db, token: string, now: number): Promi
   return undefined;
 }
 
+/** A live token, its user, and on a shared store the version of the user's kept answers (answerVersions.ts). */
+export type SignedIn = { token: AccessToken; user: UserTable; answerVersion?: number };
+
 /**
  * A live access token with its user, or undefined. On a shared store it is one
  * query, asked afresh on every request, so a revoke or an account deleted
  * through any instance is seen by the next request on every other; a process
  * that alone writes the store takes both from what it keeps in memory.
  */
-export async function findSignedIn(db: Db, token: string, now: number): Promise<{ token: AccessToken; user: UserTable } | undefined> {
+export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedIn | undefined> {
   if (tokenCache(db)) {
     const row = await findAccessToken(db, token, now);
     const user = row && (await findUser(db, row.user_id));
@@ -294,11 +297,13 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .leftJoin('answer_versions', 'answer_versions.user_id', 'access_tokens.user_id')
     .selectAll(['access_tokens', 'users'])
+    .select('answer_versions.version as answer_version')
     .where('access_tokens.token_hash', '=', tokenHash(token))
     .where('access_tokens.expires_at', '>', now)
     .executeTakeFirst();
   if (!row) return undefined;
-  const { token_hash, grant_id, user_id, scope, resource, expires_at, ...user } = row;
-  return { token: { token_hash, grant_id, user_id, scope, resource, expires_at }, user };
+  const { token_hash, grant_id, user_id, scope, resource, expires_at, answer_version, ...user } = row;
+  return { token: { token_hash, grant_id, user_id, scope, resource, expires_at }, user, answerVersion: Number(answer_version ?? 0) };
 }

@@ -273,6 +273,12 @@ export type FoodUsageTable = {
   last_date: string;
 };
 
+/** The version of a user's kept answers, raised by every write that changes them. */
+export type AnswerVersionTable = {
+  user_id: string;
+  version: number;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -297,4 +303,5 @@ export type Database = {
   activities: ActivityTable;
   activity_routes: ActivityRouteTable;
   food_usage: FoodUsageTable;
+  answer_versions: AnswerVersionTable;
 };

@@ -143,24 +143,6 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       expect((await refresh(one, rotated.refresh_token)).json()).toMatchObject({ error: 'invalid_grant' });
     });
 
-    it.each([
-      ['the access token', 'access_token'],
-      ['the refresh token', 'refresh_token'],
-    ] as const)('ends an access token on the other at once when the sign-out on one revokes %s', async (_, revoked) => {
-      const tokens = await signIn(one, email);
-      // Both have just let it through, as an instance that kept tokens in memory would now hold it.
-      expect([await profileStatus(one, tokens.access_token), await profileStatus(two, tokens.access_token)]).toEqual([200, 200]);
-      const answer = await one.api.inject({
-        method: 'POST',
-        url: '/oauth/revoke',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token: tokens[revoked]!, client_id: clientId }).toString(),
-      });
-      expect(answer.statusCode).toBe(200);
-      expect([await profileStatus(two, tokens.access_token), await profileStatus(one, tokens.access_token)]).toEqual([401, 401]);
-      expect((await journal(two, tokens.access_token).get('/api/v1/day')).statusCode).toBe(401);
-    });
-
     it('answers one token refreshed on both at once with one pair and one refusal, and the grant lives on', async () => {
       const first = await signIn(one, email);
       const answers = await Promise.all([one, two].map((service) => refresh(service, first.refresh_token!)));
@@ -212,6 +194,24 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       } finally {
         checks.mockRestore();
       }
+    });
+
+    it.each([
+      ['the access token', 'access_token'],
+      ['the refresh token', 'refresh_token'],
+    ] as const)('ends an access token on the other at once when the sign-out on one revokes %s', async (_, revoked) => {
+      const tokens = await signIn(one, email);
+      // Both have just let it through, as an instance that kept tokens in memory would now hold it.
+      expect([await profileStatus(one, tokens.access_token), await profileStatus(two, tokens.access_token)]).toEqual([200, 200]);
+      const answer = await one.api.inject({
+        method: 'POST',
+        url: '/oauth/revoke',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: tokens[revoked]!, client_id: clientId }).toString(),
+      });
+      expect(answer.statusCode).toBe(200);
+      expect([await profileStatus(two, tokens.access_token), await profileStatus(one, tokens.access_token)]).toEqual([401, 401]);
+      expect((await journal(two, tokens.access_token).get('/api/v1/day')).statusCode).toBe(401);
     });
   });
 });

@@ -1,5 +1,6 @@
 // The day read on SQLite and on PostgreSQL, each beside a fixed body of the same size, and
-// the day read of a user with five years of daily entries against a new user's, on both.
+// the day, foods and today-tiles reads of a user with five years of daily entries (a weigh-in,
+// a scale reading and four meals a day) against a new user's, on both, in one run.
 import { randomUUID } from 'node:crypto';
 
 import autocannon from 'autocannon';
@@ -46,17 +47,22 @@ async function userWithToday(service: TestService, email: string) {
   return { user, token, today };
 }
 
-/** Every day of the years before today: four meals and a body weight. */
+/** Every day of the years before today: four meals, a body weight and a scale reading. */
 async function addHistory(service: TestService, userId: string, zone: string, today: string): Promise<number> {
   const rows: NewEntry[] = [];
+  const readings = [];
   for (let back = 1; back <= years * 365; back += 1) {
     const date = offsetDate(today, -back);
     const at = (time: string) => ({ userId, date, effective: localInstant(date, time, zone), source: 'Logged in Kelvora' });
     rows.push(weightEntry(at('07:30'), 70 + (back % 40) / 10));
     groups.forEach((group, i) => rows.push(mealEntry(at(`${8 + 4 * i}:00`), catalogFoods[(back * 4 + i) % catalogFoods.length]!, 150, group)));
+    const time = localInstant(date, '06:45', zone);
+    readings.push({ user_id: userId, provider: 'com.example.scale', external_id: `r-${back}`, hub: 'health-connect', date, time, kg: 70.2 });
   }
+  // Through the journal's own writer, so the foods' usage is counted as a meal's write counts it.
   for (let start = 0; start < rows.length; start += 500) await insertEntries(service.context.db, rows.slice(start, start + 500));
-  return rows.length;
+  for (let start = 0; start < readings.length; start += 500) await service.context.db.insertInto('scale_readings').values(readings.slice(start, start + 500)).execute();
+  return rows.length + readings.length;
 }
 
 async function listening(app: FastifyInstance): Promise<string> {
@@ -64,7 +70,11 @@ async function listening(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 }
 
-type StoreRuns = { day: Run; fixed: Run; fresh: Run; long: Run; bytes: number; history: number };
+type Pair = { fresh: Run; long: Run };
+
+const reads = ['day', 'foods', 'today-tiles'] as const;
+
+type StoreRuns = { day: Run; fixed: Run; pairs: Record<(typeof reads)[number], Pair>; bytes: number; history: number };
 
 async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRuns> {
   const service = await startTestService(overrides);
@@ -85,12 +95,18 @@ async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRun
     await app.close();
 
     // Without the answer cache (which PostgreSQL has not anyway), so every read queries the history.
-    const uncached = await buildApi({ ...service.context, responses: new ResponseCache(false) });
+    const uncached = await buildApi({ ...service.context, responses: new ResponseCache('none') });
     const uncachedOrigin = await listening(uncached);
-    const freshRun = await measure(`${uncachedOrigin}${dayPath}`, fresh.token);
-    const longRun = await measure(`${uncachedOrigin}/api/v1/day?date=${long.today}`, long.token);
+    const pathOf = (read: (typeof reads)[number], today: string) => (read === 'foods' ? '/api/v1/foods' : `/api/v1/${read}?date=${today}`);
+    const pairs = {} as StoreRuns['pairs'];
+    for (const read of reads) {
+      pairs[read] = {
+        fresh: await measure(`${uncachedOrigin}${pathOf(read, fresh.today)}`, fresh.token),
+        long: await measure(`${uncachedOrigin}${pathOf(read, long.today)}`, long.token),
+      };
+    }
     await uncached.close();
-    return { day, fixed: fixedRun, fresh: freshRun, long: longRun, bytes: fixed.length, history };
+    return { day, fixed: fixedRun, pairs, bytes: fixed.length, history };
   } finally {
     await service.close();
   }
@@ -131,8 +147,11 @@ export async function benchDayReadStores() {
     console.log(`  ${name.padEnd(10)} GET /api/v1/day ${cell(runs.day)}   fixed JSON body ${cell(runs.fixed)}   ratio ${(runs.day.rate / runs.fixed.rate).toFixed(2)}`);
   }
   if (!postgres) console.log('  PostgreSQL skipped: no server binaries here and KELVORA_TEST_DATABASE_URL is not set');
-  console.log(`Day read without the answer cache: a new user, and one with ${years} years of daily entries (${first.history} before today):`);
-  for (const [name, runs] of stores) {
-    console.log(`  ${name.padEnd(10)} new user ${cell(runs.fresh)}   ${years} years ${cell(runs.long)}   ratio ${(runs.long.rate / runs.fresh.rate).toFixed(2)} (aim: about 1)`);
+  console.log(`Reads without the answer cache: a new user, and one with ${years} years of daily entries and scale readings (${first.history} rows before today):`);
+  for (const read of reads) {
+    for (const [name, runs] of stores) {
+      const { fresh, long } = runs.pairs[read];
+      console.log(`  ${read.padEnd(11)} ${name.padEnd(10)} new user ${cell(fresh)}   ${years} years ${cell(long)}   ratio ${(long.rate / fresh.rate).toFixed(2)} (aim: at least 0.9)`);
+    }
   }
 }

@@ -111,6 +111,8 @@ describe('reads of an unchanged answer', () => {
     const origin = 'http://127.0.0.1:8190';
     const preflight = await get('/api/v1/foods', undefined, { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,if-none-match' }, 'OPTIONS');
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-None-Match/);
+    // Kept by the browser for as long as Chromium keeps any, so an idle app does not ask again every reload.
+    expect(preflight.headers['access-control-max-age']).toBe('7200');
     expect((await get('/api/v1/foods', undefined, { origin })).headers['access-control-expose-headers']).toBe('ETag');
   });
 });

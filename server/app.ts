@@ -1,14 +1,14 @@
-import { createHash } from 'node:crypto';
-
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
+import { compressionOptions } from './http/compression';
 import { installErrorHandling } from './http/errors';
 import { textRule } from './http/freeText';
 import { closedWrites } from './http/closedWrites';
+import { etagOf, namesTag } from './http/etag';
 import { noSniff } from './http/noSniff';
 import { requestLog } from './http/requestLog';
 import { authenticationHook } from './journal/auth';
@@ -43,30 +43,25 @@ function base(context: Context): FastifyInstance {
   return app;
 }
 
-/** Whether an If-None-Match header names the tag, weakly compared (RFC 9110, 13.1.2). */
-function names(header: string | undefined, tag: string): boolean {
-  return (header ?? '').split(',').some((entry) => {
-    const named = entry.trim().replace(/^W\//, '');
-    return named === tag.replace(/^W\//, '') || named === '*';
-  });
-}
-
 /**
  * Tags every JSON read with a hash of its text and answers a 304 without a
  * body when the app already holds that text: the app reloads every few
  * seconds, and most reloads bring what it has.
  */
 function revalidation(api: FastifyInstance) {
-  api.addHook('onSend', async (request, reply, payload) => {
-    if (request.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    // Weak: the same tag names the Brotli, gzip and plain forms of one answer.
-    const tag = `W/"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
+  // A callback, not an async hook: a promise per answer is a cost the cached reads would feel.
+  api.addHook('onSend', (request, reply, payload, done) => {
+    // A kept answer comes with its tag already made (keptAnswer.ts).
+    if (request.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string' || reply.hasHeader('ETag')) return done(null, payload);
+    const tag = etagOf(payload);
     reply.header('ETag', tag);
-    if (!names(request.headers['if-none-match'], tag)) return payload;
+    if (!namesTag(request.headers['if-none-match'], tag)) return done(null, payload);
     reply.code(304).removeHeader('Content-Type');
-    return null;
+    done(null, null);
   });
 }
+
+const preflightSeconds = 7200;
 
 /** The journal service: OAuth endpoints and the /api/v1 journal interface. */
 export async function buildApi(context: Context): Promise<FastifyInstance> {
@@ -78,11 +73,11 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'X-Kelvora-Platform'],
     exposedHeaders: ['ETag'],
     credentials: false,
-    maxAge: 600,
+    // A browser may keep a preflight this long, in seconds; Chromium keeps none longer than 2 hours.
+    maxAge: preflightSeconds,
   });
   // The app reloads every few seconds over a phone link; the food list alone is 43 KB of JSON.
-  // Request bodies are read as sent: a compressed one is no JSON, and no bomb to unpack.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+  await app.register(compress, compressionOptions);
   metadataRoutes(app, context);
   authorizeRoutes(app, context);
   tokenRoutes(app, context);

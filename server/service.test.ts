@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
 import { clientId } from '../contract/oauth';
+import { buildApi } from './app';
+import { ResponseCache } from './journal/responseCache';
 import * as secrets from './secrets';
 import { sampleMeals } from './seed/demo';
 import { nativeRedirectUri } from './settings';
@@ -72,6 +74,35 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       expect((await sarmale()).usage).toEqual({ count: 1, lastDate: '2026-12-23' });
       const food = await writer.post('/api/v1/foods', { name: 'Zacuscă', kcal100: 120 });
       expect((await reader.get('/api/v1/foods')).json()[0]).toEqual(food.json());
+    });
+
+    it('change the answers the other instance keeps, every kind of write that changes them', async () => {
+      const { access_token: token } = await signIn(one, email);
+      const [writer, reader] = [journal(one, token), journal(two, token)];
+      // The same journal read without any kept answer, as the truth to compare with.
+      const fresh = await buildApi({ ...one.context, responses: new ResponseCache('none') });
+      const truth = (path: string) => fresh.inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${token}` } });
+      const sent = async (path: string, body: Record<string, unknown>) => (await writer.post(path, { operationId: randomUUID(), ...body })).json();
+      const reads = ['/api/v1/day?date=2026-12-23', '/api/v1/day?date=2026-12-22', '/api/v1/foods'];
+      const ids: Record<string, string> = {};
+      const writes: [string, () => Promise<unknown>][] = [
+        ['a meal', async () => (ids.meal = (await sent('/api/v1/meals', { date: '2026-12-22', foodId: 'cat-mar', grams: 120, group: 'Lunch' })).entry.id)],
+        ['a repeat', async () => (ids.copy = (await sent('/api/v1/repeat', { sourceDate: '2026-12-22', date: '2026-12-23', group: 'Lunch', items: [{ entryId: ids.meal, grams: 60 }] })).entries[0].id)],
+        ['a drink', () => sent('/api/v1/drinks', { date: '2026-12-23', kind: 'tea', name: null, ml: 200 })],
+        ['a weight', () => sent('/api/v1/weight', { date: '2026-12-23', kg: 71.5 })],
+        ['a label', async () => (ids.label = (await sent('/api/v1/labels', { barcode: '4006381333931', name: 'Iaurt', kcal100: 60, protein100: 4, carbs100: 5, fat100: 3, fiber100: null })).id)],
+        ['new label macros', () => sent('/api/v1/food-macros', { foodId: ids.label, carbs100: 6, fat100: 2, fiber100: 0 })],
+        ['an undo', () => sent('/api/v1/undo', { entryId: ids.copy })],
+      ];
+      try {
+        for (const path of reads) await reader.get(path);
+        for (const [what, write] of writes) {
+          await write();
+          for (const path of reads) expect({ what, path, body: (await reader.get(path)).json() }).toEqual({ what, path, body: (await truth(path)).json() });
+        }
+      } finally {
+        await fresh.close();
+      }
     });
 
     it('add the demonstration account\'s sample day once when both read it at once', async () => {
@@ -183,6 +214,24 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       } finally {
         checks.mockRestore();
       }
+    });
+
+    it.each([
+      ['the access token', 'access_token'],
+      ['the refresh token', 'refresh_token'],
+    ] as const)('ends an access token on the other at once when the sign-out on one revokes %s', async (_, revoked) => {
+      const tokens = await signIn(one, email);
+      // Both have just let it through, as an instance that kept tokens in memory would now hold it.
+      expect([await profileStatus(one, tokens.access_token), await profileStatus(two, tokens.access_token)]).toEqual([200, 200]);
+      const answer = await one.api.inject({
+        method: 'POST',
+        url: '/oauth/revoke',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: tokens[revoked]!, client_id: clientId }).toString(),
+      });
+      expect(answer.statusCode).toBe(200);
+      expect([await profileStatus(two, tokens.access_token), await profileStatus(one, tokens.access_token)]).toEqual([401, 401]);
+      expect((await journal(two, tokens.access_token).get('/api/v1/day')).statusCode).toBe(401);
     });
   });
 });

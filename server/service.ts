@@ -21,7 +21,7 @@ export type Service = {
 export async function startService(settings: Settings, now: () => number): Promise<Service> {
   const db = await openDatabase(settings.databaseUrl ?? settings.dataFile, { poolSize: settings.databasePoolSize });
   try {
-    const context: Context = { db, settings, now, responses: new ResponseCache(processOwnsStore(db)) };
+    const context: Context = { db, settings, now, responses: new ResponseCache(processOwnsStore(db) ? 'process' : 'shared') };
     // Instances that start on one database at once seed it one after another.
     await exclusively(db, 'kelvora.seed', async (seeding) => {
       await seedCatalog(seeding);

@@ -3,10 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import { apiResource, type Context } from '../context';
 import { HttpError } from '../http/errors';
 import type { Db } from '../storage/database';
-import { findAccessToken } from '../storage/oauthStore';
+import { findSignedIn } from '../storage/oauthStore';
+import type { UserTable } from '../storage/schema';
 import { findUser } from '../storage/users';
 
-export type Account = { userId: string; scopes: Set<string> };
+/**
+ * Who a request acts for: `user` is the user's row as the token was checked, which reads may use
+ * as it is, and `answerVersion` the version of the user's kept answers then, on a shared store.
+ */
+export type Account = { userId: string; scopes: Set<string>; user: UserTable; answerVersion?: number };
 
 const signIn = 'Sign in to continue.';
 
@@ -16,11 +21,12 @@ export async function authenticate(context: Context, request: FastifyRequest): P
   // The scheme is case-insensitive (RFC 9110, 11.1): "bearer" is as good as "Bearer".
   const match = /^bearer +([A-Za-z0-9._~+/=-]+)$/i.exec(header);
   if (!match) throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer' });
-  const token = await findAccessToken(context.db, match[1]!, context.now());
-  if (!token || token.resource !== apiResource(context.settings)) {
+  // A token outliving its account is as good as no token.
+  const found = await findSignedIn(context.db, match[1]!, context.now());
+  if (!found || found.token.resource !== apiResource(context.settings)) {
     throw new HttpError(401, signIn, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
   }
-  return { userId: token.user_id, scopes: new Set(token.scope.split(' ')) };
+  return { userId: found.user.id, scopes: new Set(found.token.scope.split(' ')), user: found.user, answerVersion: found.answerVersion };
 }
 
 export function requireScope(account: Account, scope: string) {

@@ -5,7 +5,8 @@ import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
 import { dateIn } from '../time';
-import { authorize, currentUser } from './auth';
+import { authorize } from './auth';
+import { sendKept } from './keptAnswer';
 import { serializerOf } from './responseCache';
 import { date, daySchema } from './schemas';
 
@@ -22,7 +23,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
     },
     async (request, reply) => {
       const account = authorize(request, 'food.read');
-      const user = await currentUser(context.db, account.userId);
+      const { user } = account;
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
@@ -30,9 +31,7 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
         const entries = await listEntries(context.db, user.id, day);
         return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
       };
-      const text = await context.responses.text(user.id, `day:${day}`, produce, serializerOf(reply));
-      // Text is sent as it is: Fastify serializes only objects, so a cached answer costs no second pass.
-      return reply.type('application/json; charset=utf-8').send(text);
+      return sendKept(request, reply, await context.responses.answer(account, `day:${day}`, produce, serializerOf(reply)));
     },
   );
 }

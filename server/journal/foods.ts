@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
+import { raiseAnswerVersion } from '../storage/answerVersions';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
 import { checkNutrientSum, checkShownName } from './labelChecks';
+import { sendKept } from './keptAnswer';
 import { serializerOf } from './responseCache';
 import { foodSchema, writeBodyLimit } from './schemas';
 
@@ -33,14 +35,17 @@ function checkFood(food: NewFood) {
 export function foodRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.read');
-    const text = await context.responses.text(account.userId, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply));
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendKept(request, reply, await context.responses.answer(account, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
   });
 
   app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     checkFood(request.body);
-    const food = await createFood(context.db, account.userId, request.body, context.now());
+    const food = await context.db.transaction().execute(async (trx) => {
+      const made = await createFood(trx, account.userId, request.body, context.now());
+      await raiseAnswerVersion(trx, account.userId);
+      return made;
+    });
     context.responses.changed(account.userId);
     return reply.status(201).send(food);
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { toProfile } from '../storage/users';
-import { authorize, currentUser } from './auth';
+import { authorize } from './auth';
 
 const profileSchema = {
   type: 'object',
@@ -21,7 +21,6 @@ const profileSchema = {
 
 export function profileRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/profile', { schema: { response: { 200: profileSchema, ...errorResponses } } }, async (request) => {
-    const account = authorize(request, 'food.read');
-    return toProfile(await currentUser(context.db, account.userId), context.now());
+    return toProfile(authorize(request, 'food.read').user, context.now());
   });
 }

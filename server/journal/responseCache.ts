@@ -1,21 +1,35 @@
 import type { FastifyReply } from 'fastify';
 
-type Stored = { version: number; text: string };
+import { type KeptAnswer, keptAnswer } from './keptAnswer';
+
+type Stored = { version: number; answer: KeptAnswer };
 type UserCache = { version: number; texts: Map<string, Stored> };
 
 const keysPerUser = 16;
 const users = 5000;
 
 /**
+ * Where a kept answer's version comes from: `process`, a count in memory that this
+ * process's writes raise, when it alone writes the store; `shared`, the user's
+ * version in the database, read with the access token, when instances share it;
+ * `none` keeps nothing.
+ */
+export type Versions = 'process' | 'shared' | 'none';
+
+/** What the cache needs of a request's account. */
+type Reader = { userId: string; answerVersion?: number };
+
+/**
  * The app reloads the day and the foods every few seconds, and they rarely
- * change in between. Answers are kept as JSON text per user and dropped by a
- * version that every write of that user raises. Only a process that alone
- * writes the store keeps them: another instance's writes raise no version here.
+ * change in between. Answers are kept per user as JSON text, with its tag and
+ * compressed forms, for the version of the user's answers they were made at;
+ * every write of that user raises the version (`changed` here, and
+ * answerVersions.ts in the database).
  */
 export class ResponseCache {
   private byUser = new Map<string, UserCache>();
 
-  constructor(private readonly keeps = true) {}
+  constructor(private readonly versions: Versions = 'process') {}
 
   private entry(userId: string): UserCache {
     let cache = this.byUser.get(userId);
@@ -29,22 +43,23 @@ export class ResponseCache {
 
   /** Call after a write of the user has been committed. */
   changed(userId: string) {
-    if (this.keeps) this.entry(userId).version += 1;
+    if (this.versions === 'process') this.entry(userId).version += 1;
   }
 
-  /** The answer as JSON text, made by `serialize` (the route's response schema) when the stored one is stale. */
-  async text(userId: string, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
-    if (!this.keeps) return serialize(await produce());
-    const cache = this.entry(userId);
-    // The version is read before the data: a write that lands meanwhile raises it and the text is made again next time.
-    const version = cache.version;
+  /** The answer, its text made by `serialize` (the route's response schema) when the stored one is stale. */
+  async answer(reader: Reader, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<KeptAnswer> {
+    if (this.versions === 'none') return keptAnswer(serialize(await produce()));
+    const cache = this.entry(reader.userId);
+    // The version is read before the data (on a shared store, with the token): a write that
+    // lands meanwhile raises it, and the answer is made again next time.
+    const version = this.versions === 'shared' ? (reader.answerVersion ?? 0) : cache.version;
     const stored = cache.texts.get(key);
-    if (stored && stored.version === version) return stored.text;
-    const text = serialize(await produce());
+    if (stored && stored.version === version) return stored.answer;
+    const answer = keptAnswer(serialize(await produce()));
     cache.texts.delete(key);
     if (cache.texts.size >= keysPerUser) cache.texts.delete(cache.texts.keys().next().value!);
-    cache.texts.set(key, { version, text });
-    return text;
+    cache.texts.set(key, { version, answer });
+    return answer;
   }
 }
 

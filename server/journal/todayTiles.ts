@@ -4,13 +4,12 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import type { Db } from '../storage/database';
 import { fillDemoToday } from '../storage/demoDay';
-import { latestScaleReading } from '../storage/deviceImports';
-import { latestWeight } from '../storage/entries';
 import type { UserTable } from '../storage/schema';
 import { savedTiles } from '../storage/tileChoices';
+import { latestWeighIns } from '../storage/weights';
 import { dateIn } from '../time';
 import { activityTile } from './activities';
-import { authorize, currentUser } from './auth';
+import { authorize } from './auth';
 import { sleepTile } from './checks';
 import { stepsTile } from './deviceImports';
 import { date } from './schemas';
@@ -33,11 +32,8 @@ type Reader = (db: Db, user: UserTable, date: string) => Promise<Tile>;
 
 /** The latest weight up to the day: a weight entry, or an imported scale reading when it is newer (a tie goes to the entry). */
 async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
-  const [row, reading] = await Promise.all([latestWeight(db, user.id, day), latestScaleReading(db, user.id, day)]);
-  const manual = row && row.kg !== null ? { kg: row.kg, source: row.source, time: row.effective } : undefined;
-  if (reading && !(manual && Date.parse(manual.time) >= Date.parse(reading.time))) {
-    return { weight: { kg: reading.kg, source: reading.provider, time: reading.time } };
-  }
+  const { manual, imported } = await latestWeighIns(db, user.id, day);
+  if (imported && !(manual && Date.parse(manual.time) >= Date.parse(imported.time))) return { weight: imported };
   return manual ? { weight: manual } : {};
 }
 
@@ -83,7 +79,7 @@ export function todayTileRoutes(app: FastifyInstance, context: Context) {
     },
     async (request): Promise<TodayTiles> => {
       const account = authorize(request, 'food.read');
-      const user = await currentUser(context.db, account.userId);
+      const { user } = account;
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import { raiseAnswerVersion } from '../storage/answerVersions';
 import type { Db } from '../storage/database';
 import { type Answer, applyOnce, fingerprint } from '../storage/operations';
 import { HttpError } from '../http/errors';
@@ -35,7 +36,12 @@ export function writeOnce<B extends Body>(
       body.operationId,
       fingerprint(path, body),
       context.now(),
-      (trx) => apply(trx, account, body),
+      async (trx) => {
+        const answer = await apply(trx, account, body);
+        // Last, so that the user's other writes wait on the version's row as briefly as they can.
+        await raiseAnswerVersion(trx, account.userId);
+        return answer;
+      },
     );
     if (outcome.kind === 'applied') context.responses.changed(account.userId);
     if (outcome.kind === 'conflict') {

@@ -13,6 +13,8 @@ const userTables = [
   'device_imports',
   'completed_days',
   'tile_choices',
+  'food_usage',
+  'answer_versions',
   'entries',
   'photos',
   'operations',

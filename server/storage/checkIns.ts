@@ -74,6 +74,7 @@ export async function sleepOn(db: Db, userId: string, date: string): Promise<num
     .where('sleep_hours', 'is not', null)
     .orderBy('time', 'desc')
     .orderBy('seq', 'desc')
+    .limit(1)
     .executeTakeFirst();
   return row?.sleep_hours ?? null;
 }

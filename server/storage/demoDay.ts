@@ -1,6 +1,7 @@
 import { catalogFoods } from '../seed/catalog';
 import { sampleMeals, sampleWeight } from '../seed/demo';
 import { localInstant } from '../time';
+import { raiseAnswerVersion } from './answerVersions';
 import type { Db } from './database';
 import { lockNames } from './dialect';
 import { insertEntries, mealEntry, weightEntry, type NewEntry } from './entries';
@@ -38,6 +39,7 @@ export async function fillDemoToday(db: Db, user: UserTable, date: string, today
     );
     rows.push(weightEntry(at(sampleWeight.time), sampleWeight.kg));
     await insertEntries(trx, rows);
+    await raiseAnswerVersion(trx, user.id);
     return true;
   });
   done.add(key);

@@ -99,6 +99,7 @@ export async function stepsOn(db: Db, userId: string, date: string): Promise<{ s
     .where('date', '=', date)
     .where('steps', 'is not', null)
     .orderBy('steps_synced', 'desc')
+    .limit(1)
     .executeTakeFirst();
   return row && row.steps !== null && row.steps_synced !== null ? { steps: row.steps, hub: row.hub, synced: row.steps_synced } : undefined;
 }
@@ -131,16 +132,3 @@ export async function listScaleReadings(db: Db, userId: string, start: string, e
   return rows.map(toReading);
 }
 
-/** The latest scale reading of a day or any day before it. */
-export async function latestScaleReading(db: Db, userId: string, onOrBefore: string): Promise<ScaleReading | undefined> {
-  const row = await db
-    .selectFrom('scale_readings')
-    .select(readingColumns)
-    .where('user_id', '=', userId)
-    .where('date', '<=', onOrBefore)
-    .orderBy('date', 'desc')
-    .orderBy('time', 'desc')
-    .orderBy('seq', 'desc')
-    .executeTakeFirst();
-  return row && toReading(row);
-}

@@ -1,9 +1,10 @@
-import type { Db } from './database';
 import { randomUUID } from 'node:crypto';
 
 import type { Selectable } from 'kysely';
 
 import { storedForNewPortion, storedForPortion as portion } from '../../contract/journal';
+import type { Db } from './database';
+import { countAdded, recount } from './foodUsage';
 import type { EntryTable } from './schema';
 
 export type Entry = {
@@ -215,20 +216,24 @@ export function weightEntry(where: Where, kg: number): NewEntry {
   };
 }
 
+/** Adds entries and counts the meals among them in their foods' usage; run it in the write's transaction. */
 export async function insertEntries(db: Db, rows: NewEntry[]): Promise<void> {
-  if (rows.length) await db.insertInto('entries').values(rows).execute();
+  if (!rows.length) return;
+  await db.insertInto('entries').values(rows).execute();
+  await countAdded(db, rows);
 }
 
 export function findEntry(db: Db, userId: string, entryId: string) {
   return db.selectFrom('entries').selectAll().where('user_id', '=', userId).where('id', '=', entryId).executeTakeFirst();
 }
 
-/** Removes an entry, or every entry of its batch; gives the ids removed. */
+/** Removes an entry, or every entry of its batch, and counts their foods again; gives the ids removed. Run it in the write's transaction. */
 export async function removeEntry(db: Db, row: EntryRow): Promise<string[]> {
-  const query = db.selectFrom('entries').select('id').where('user_id', '=', row.user_id);
-  const targets = row.batch_id ? await query.where('batch_id', '=', row.batch_id).execute() : [{ id: row.id }];
+  const query = db.selectFrom('entries').select(['id', 'food_id']).where('user_id', '=', row.user_id);
+  const targets = row.batch_id ? await query.where('batch_id', '=', row.batch_id).execute() : [{ id: row.id, food_id: row.food_id }];
   const ids = targets.map((t) => t.id);
   await db.deleteFrom('entries').where('user_id', '=', row.user_id).where('id', 'in', ids).execute();
+  await recount(db, row.user_id, targets.flatMap((t) => (t.food_id === null ? [] : [t.food_id])));
   return ids;
 }
 
@@ -269,20 +274,6 @@ export function drinkEntry(where: Where, drink: DrinkValues): NewEntry {
     batch_id: null,
     photo_id: null,
   };
-}
-
-/** The latest body weight of a day or any day before it. */
-export function latestWeight(db: Db, userId: string, onOrBefore: string) {
-  return db
-    .selectFrom('entries')
-    .select(['kg', 'source', 'effective'])
-    .where('user_id', '=', userId)
-    .where('category', '=', 'weight')
-    .where('date', '<=', onOrBefore)
-    .orderBy('date', 'desc')
-    .orderBy('effective', 'desc')
-    .orderBy('seq', 'desc')
-    .executeTakeFirst();
 }
 
 /** The entries of each day from `start` to `end`, each day's oldest first. */

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from './database';
 import { byteOrder } from './dialect';
+import type { Usage } from './foodUsage';
 import type { FoodTable } from './schema';
 
 export type Food = {
@@ -25,8 +26,6 @@ export type Food = {
 };
 
 export type NewFood = Pick<Food, 'name' | 'kcal100' | 'protein100' | 'carbs100' | 'fat100' | 'fiber100'>;
-
-type Usage = { count: number; lastDate: string };
 
 export function toFood(row: FoodTable, usage?: Usage): Food {
   const food: Food = {
@@ -55,26 +54,19 @@ export function toFood(row: FoodTable, usage?: Usage): Food {
 
 /** The catalog and the user's own foods, own foods newest first, each with how the user logged it. */
 export async function listFoods(db: Db, userId: string): Promise<Food[]> {
-  const [rows, usage] = await Promise.all([
-    db
-      .selectFrom('foods')
-      .selectAll()
-      .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
-      .orderBy((eb) => eb.case().when('owner_id', 'is', null).then(1).else(0).end())
-      .orderBy('created_at', 'desc')
-      .orderBy(byteOrder(db, 'name'))
-      .execute(),
-    db
-      .selectFrom('entries')
-      .select((eb) => ['food_id', eb.fn.countAll<number>().as('count'), eb.fn.max('date').as('lastDate')])
-      .where('user_id', '=', userId)
-      .where('category', '=', 'meal')
-      .where('food_id', 'is not', null)
-      .groupBy('food_id')
-      .execute(),
-  ]);
-  const byFood = new Map(usage.map((u) => [u.food_id, { count: Number(u.count), lastDate: String(u.lastDate) }]));
-  return rows.map((row) => toFood(row, byFood.get(row.id)));
+  const rows = await db
+    .selectFrom('foods')
+    .leftJoin('food_usage', (join) => join.onRef('food_usage.food_id', '=', 'foods.id').on('food_usage.user_id', '=', userId))
+    .selectAll('foods')
+    .select(['food_usage.count as usage_count', 'food_usage.last_date as usage_last_date'])
+    .where((eb) => eb.or([eb('foods.owner_id', 'is', null), eb('foods.owner_id', '=', userId)]))
+    .orderBy((eb) => eb.case().when('foods.owner_id', 'is', null).then(1).else(0).end())
+    .orderBy('foods.created_at', 'desc')
+    .orderBy(byteOrder(db, 'foods.name'))
+    .execute();
+  return rows.map(({ usage_count: count, usage_last_date: lastDate, ...food }) =>
+    toFood(food, count === null || lastDate === null ? undefined : { count: Number(count), lastDate }),
+  );
 }
 
 /** A food the user may log: a catalog food or one of their own. */

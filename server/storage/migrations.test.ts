@@ -58,4 +58,33 @@ describe('migrations', () => {
       await db.destroy();
     }
   });
+
+  it('count the foods of the meals logged before their usage was kept', async () => {
+    const file = await migratedWith(Object.keys(migrations).filter((name) => name < '0014'));
+    const sqlite = new SQLite(file);
+    sqlite.prepare("insert into users (id, email, password, zone, locale, units, created_at) values ('u1', 'a@example.com', 'x', 'UTC', 'en', 'metric', '2026-01-01')").run();
+    const entry = sqlite.prepare(
+      "insert into entries (id, user_id, date, category, source, name, meal_group, food_id, effective) values (?, 'u1', ?, ?, 'Logged in Kelvora', 'x', 'Lunch', ?, ?)",
+    );
+    for (const [id, date, category, food] of [
+      ['e1', '2026-03-02', 'meal', 'cat-mar'],
+      ['e2', '2026-03-05', 'meal', 'cat-mar'],
+      ['e3', '2026-03-04', 'meal', 'cat-ovaz'],
+      ['e4', '2026-03-06', 'meal', null],
+      ['e5', '2026-03-07', 'weight', null],
+    ]) {
+      entry.run(id, date, category, food, `${date}T12:00:00.000Z`);
+    }
+    sqlite.close();
+    const db = await openDatabase(file);
+    try {
+      const usage = await db.selectFrom('food_usage').selectAll().orderBy('food_id').execute();
+      expect(usage).toEqual([
+        { user_id: 'u1', food_id: 'cat-mar', count: 2, last_date: '2026-03-05' },
+        { user_id: 'u1', food_id: 'cat-ovaz', count: 1, last_date: '2026-03-04' },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
 });

@@ -419,4 +419,32 @@ export const migrations: Record<string, Migration> = {
         insert into catalog_search (rowid, search_text) values (new.seq, new.search_text); end`.execute(db);
     },
   },
+  '0014-food-usage-and-answer-versions': {
+    async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
+      // How often and when last each user logged each food, kept by the writes that add and
+      // remove meals, so the food list no longer counts every meal of the history on each read.
+      await db.schema
+        .createTable('food_usage')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('food_id', 'text', (c) => c.notNull())
+        .addColumn('count', t.integer, (c) => c.notNull())
+        .addColumn('last_date', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('food_usage_pk', ['user_id', 'food_id'])
+        .execute();
+      await sql`
+        insert into food_usage (user_id, food_id, count, last_date)
+        select user_id, food_id, count(*), max(date) from entries
+        where category = 'meal' and food_id is not null
+        group by user_id, food_id
+      `.execute(db);
+
+      // A user's kept answers are good while this version stands; every write that changes them raises it.
+      await db.schema
+        .createTable('answer_versions')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+        .addColumn('version', t.integer, (c) => c.notNull())
+        .execute();
+    },
+  },
 };

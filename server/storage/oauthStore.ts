@@ -5,7 +5,8 @@ import type { Selectable } from 'kysely';
 import { randomToken, tokenHash } from '../secrets';
 import type { Db } from './database';
 import { lockingRead, processOwnsStore } from './dialect';
-import type { AccessTokenTable, CodeTable, GrantTable } from './schema';
+import type { AccessTokenTable, CodeTable, GrantTable, UserTable } from './schema';
+import { findUser } from './users';
 
 export const codeLifetimeMs = 60_000;
 export const accessLifetimeSeconds = 900;
@@ -275,4 +276,34 @@ export async function findAccessToken(db: Db, token: string, now: number): Promi
   if (row.expires_at > now) return row;
   cache?.delete(hash);
   return undefined;
+}
+
+/** A live token, its user, and on a shared store the version of the user's kept answers (answerVersions.ts). */
+export type SignedIn = { token: AccessToken; user: UserTable; answerVersion?: number };
+
+/**
+ * A live access token with its user, or undefined. On a shared store it is one
+ * query, asked afresh on every request, so a revoke or an account deleted
+ * through any instance is seen by the next request on every other; a process
+ * that alone writes the store takes both from what it keeps in memory.
+ */
+export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedIn | undefined> {
+  if (tokenCache(db)) {
+    const row = await findAccessToken(db, token, now);
+    const user = row && (await findUser(db, row.user_id));
+    return row && user ? { token: row, user } : undefined;
+  }
+  // The two tables share no column name, so the row splits back into its token and its user.
+  const row = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .leftJoin('answer_versions', 'answer_versions.user_id', 'access_tokens.user_id')
+    .selectAll(['access_tokens', 'users'])
+    .select('answer_versions.version as answer_version')
+    .where('access_tokens.token_hash', '=', tokenHash(token))
+    .where('access_tokens.expires_at', '>', now)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_hash, grant_id, user_id, scope, resource, expires_at, answer_version, ...user } = row;
+  return { token: { token_hash, grant_id, user_id, scope, resource, expires_at }, user, answerVersion: Number(answer_version ?? 0) };
 }

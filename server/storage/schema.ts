@@ -291,6 +291,20 @@ export type CatalogProductTable = {
   search_text: string;
 };
 
+/** How often a user logged a food, and the day of the latest: the meal entries that name it, counted as they are written. */
+export type FoodUsageTable = {
+  user_id: string;
+  food_id: string;
+  count: number;
+  last_date: string;
+};
+
+/** The version of a user's kept answers, raised by every write that changes them. */
+export type AnswerVersionTable = {
+  user_id: string;
+  version: number;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -315,4 +329,6 @@ export type Database = {
   activities: ActivityTable;
   activity_routes: ActivityRouteTable;
   catalog_products: CatalogProductTable;
+  food_usage: FoodUsageTable;
+  answer_versions: AnswerVersionTable;
 };

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Db } from './database';
 import { listScaleReadings } from './deviceImports';
 
@@ -35,4 +37,45 @@ export async function manualWeights(db: Db, userId: string, start: string, end: 
 export async function importedWeights(db: Db, userId: string, start: string, end: string): Promise<Weighing[]> {
   const readings = await listScaleReadings(db, userId, start, end);
   return readings.map((reading) => ({ date: reading.date, time: reading.time, kg: reading.kg, source: reading.hub, provider: reading.provider }));
+}
+
+/** A weigh-in as the today tile shows it: `source` is an entry's own source, or the app that wrote a reading. */
+export type LatestWeighIn = { kg: number; source: string; time: string };
+
+/**
+ * The latest weight entry and the latest scale reading of a day or any day
+ * before it, in one query. Each side is bounded to its one row, so the read
+ * costs the same after years of daily weigh-ins as on the first day.
+ */
+export async function latestWeighIns(db: Db, userId: string, onOrBefore: string): Promise<{ manual?: LatestWeighIn; imported?: LatestWeighIn }> {
+  const manual = db
+    .selectFrom('entries')
+    .select([sql<string>`'manual'`.as('kind'), 'kg', 'source', 'effective as time'])
+    .where('user_id', '=', userId)
+    .where('category', '=', 'weight')
+    .where('date', '<=', onOrBefore)
+    .orderBy('date', 'desc')
+    .orderBy('effective', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(1);
+  const imported = db
+    .selectFrom('scale_readings')
+    .select([sql<string>`'imported'`.as('kind'), 'kg', 'provider as source', 'time'])
+    .where('user_id', '=', userId)
+    .where('date', '<=', onOrBefore)
+    .orderBy('date', 'desc')
+    .orderBy('time', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(1);
+  // Each side sits in a subquery of its own: SQLite takes no ORDER BY or LIMIT on one arm of a UNION.
+  const rows = await db
+    .selectFrom(manual.as('manual'))
+    .selectAll()
+    .unionAll(db.selectFrom(imported.as('imported')).selectAll())
+    .execute();
+  const found: { manual?: LatestWeighIn; imported?: LatestWeighIn } = {};
+  for (const row of rows) {
+    if (row.kg !== null) found[row.kind === 'manual' ? 'manual' : 'imported'] = { kg: row.kg, source: row.source, time: row.time };
+  }
+  return found;
 }

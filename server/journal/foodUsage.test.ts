@@ -37,7 +37,8 @@ async function counted(email = 'ana@example.com'): Promise<Usage> {
 }
 
 async function sent(path: string, body: Record<string, unknown>) {
-  const answer = await api.post(path, { operationId: randomUUID(), ...body });
+  // Saving a food is sent straight, without an operation id, which it would refuse as an unknown field.
+  const answer = await api.post(path, path === '/api/v1/foods' ? body : { operationId: randomUUID(), ...body });
   if (answer.statusCode >= 300) throw new Error(`${path}: ${answer.statusCode} ${answer.body}`);
   return answer.json();
 }

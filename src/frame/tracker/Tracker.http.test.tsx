@@ -13,8 +13,8 @@ import { Tracker } from './Tracker';
 // The first screen a worker draws waits on a cold transform cache, past the default 5 s.
 jest.setTimeout(20_000);
 
-// Only the clock is faked: the journal rig's service answers on real timers.
-const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+// The clock and the recording's tick are faked: the journal rig's service answers on real timeouts.
+const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] as const;
 const t0 = Date.parse('2026-12-23T07:00:00Z');
 
 /** React Native's app state as the phone switches it. */
@@ -78,8 +78,8 @@ describe('Tracker', () => {
   });
 
   it.each<[string, Language, (gps: FakeLocation) => void, string]>([
-    ['the permission is declined', 'en', (gps) => (gps.granted = false), 'Location permission was declined.'],
-    ['the permission is declined', 'ro', (gps) => (gps.granted = false), 'Permisiunea pentru locație a fost refuzată.'],
+    ['the permission is declined', 'en', (gps) => (gps.grant = 'none'), 'Location permission was declined.'],
+    ['the permission is declined', 'ro', (gps) => (gps.grant = 'none'), 'Permisiunea pentru locație a fost refuzată.'],
     ['location services are off', 'en', (gps) => (gps.servicesOn = false), 'Turn on device location to record a route.'],
     ['location services are off', 'ro', (gps) => (gps.servicesOn = false), 'Activează locația dispozitivului pentru a înregistra traseul.'],
     ['the watch fails', 'en', (gps) => (gps.failures.watch = new Error('Location request timed out.')), 'Location request timed out.'],
@@ -158,7 +158,7 @@ describe('Tracker', () => {
 
     it.each<['permission' | 'watch']>([['permission'], ['watch']])('drops a start waiting on the %s, and cancels a watch that arrives late', async (step) => {
       gps.hold(step);
-      if (step === 'permission') gps.granted = false;
+      if (step === 'permission') gps.grant = 'none';
       const { routes, close } = await draw();
       await press(record());
       await close();

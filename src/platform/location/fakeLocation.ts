@@ -57,9 +57,15 @@ export class FakeLocation implements LocationSource {
 
   async watch(request: WatchRequest, onFix: (fix: LocationFix) => void, onFailure: (reason: string) => void): Promise<LocationWatch> {
     this.requests.push(request);
-    await this.step('watch');
+    // Listening before the watch is answered, as expo-location does: a fix or a failure may come first.
     const watch: OpenWatch = { onFix: (fix) => onFix(fix), onFailure: (reason) => onFailure(reason) };
     this.open.add(watch);
+    try {
+      await this.step('watch');
+    } catch (error) {
+      this.open.delete(watch);
+      throw error;
+    }
     return {
       remove: () => void this.open.delete(watch),
     };

@@ -143,14 +143,15 @@ describe('Tracker', () => {
 
   describe('while it records', () => {
     const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    type Node = ReturnType<typeof screen.getByText>;
     /** The value and detail of the tile with this label. */
     const figure = (label: string) => {
-      const texts = (node: ReturnType<typeof screen.getByText>) => node.findAll((child) => child.type === 'Text');
-      let tile = screen.getByText(label);
+      const texts = (node: Node) => node.findAll((child: Node) => child.type === 'Text');
+      let tile: Node = screen.getByText(label);
       while (texts(tile).length < 2 && tile.parent) tile = tile.parent;
       return texts(tile)
         .slice(1)
-        .map((text) => text.props.children as string);
+        .map((text: Node) => text.props.children as string);
     };
     const announced = () => screen.UNSAFE_getAllByType(NativeText).filter((text) => text.props.accessibilityLiveRegion === 'polite');
 

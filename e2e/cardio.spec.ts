@@ -34,6 +34,7 @@ test('an activity recorded from the GPS, saved with its route and splits, and it
   // The clock has ticked through the whole track, 3:22 of it, give or take the tick.
   await expect(page.getByText(/^3:2\d$/)).toBeVisible();
   await expect(page.getByText('±5 m')).toBeVisible();
+  await expectAccessible(page);
   await button(page, 'Stop GPS recording').click();
   await expect(page.getByLabel('Distance (km)', { exact: true })).toHaveValue(/^1[.,]\d+$/);
   await expect(button(page, 'Remove GPS trace')).toBeVisible();

@@ -5,7 +5,7 @@ import { button, heading, signedIn, tab } from './signedIn';
 import { expect, test } from './test';
 
 /** A run due north at 6 m/s, a fix every 2 s, stored as the web build's stand-in for the GPS. */
-async function phoneRecords(page: Page, metres: number) {
+async function phoneRecords(page: Page, metres: number, grant: { approximate?: boolean } = {}) {
   const step = 12;
   const fixes = Array.from({ length: Math.floor(metres / step) + 1 }, (_, i) => ({
     lat: 44.4268 + (i * step) / 111_320,
@@ -13,7 +13,7 @@ async function phoneRecords(page: Page, metres: number) {
     accuracy: 5,
     time: i * 2000,
   }));
-  await page.evaluate((track) => localStorage.setItem('qorin.simulatedTrack', JSON.stringify({ fixes: track })), fixes);
+  await page.evaluate((track) => localStorage.setItem('qorin.simulatedTrack', JSON.stringify(track)), { fixes, ...grant });
   return (fixes.length - 1) * 2000;
 }
 
@@ -29,7 +29,12 @@ test('an activity recorded from the GPS, saved with its route and splits, and it
 
   await button(page, 'Record private GPS route').click();
   await expect(button(page, 'Stop GPS recording')).toBeVisible();
+  await expect(page.getByText('Recording the GPS route.')).toBeVisible();
   await page.clock.runFor(lasts + 2000);
+  // The clock has ticked through the whole track, 3:22 of it, give or take the tick.
+  await expect(page.getByText(/^3:2\d$/)).toBeVisible();
+  await expect(page.getByText('±5 m')).toBeVisible();
+  await expectAccessible(page);
   await button(page, 'Stop GPS recording').click();
   await expect(page.getByLabel('Distance (km)', { exact: true })).toHaveValue(/^1[.,]\d+$/);
   await expect(button(page, 'Remove GPS trace')).toBeVisible();
@@ -41,4 +46,16 @@ test('an activity recorded from the GPS, saved with its route and splits, and it
   await view.click();
   await expect(page.getByRole('img', { name: 'Private route trace' })).toBeVisible();
   await expectAccessible(page);
+});
+
+test('a phone that grants approximate location only is told that precise location is needed, and records nothing', async ({ page }) => {
+  await signedIn(page);
+  await expect(heading(page, 'Today')).toBeVisible();
+  await phoneRecords(page, 600, { approximate: true });
+  await tab(page, 'Training').click();
+  await button(page, 'Walk, run & ride').click();
+  await button(page, 'Record private GPS route').click();
+  await expect(page.getByText("Precise location is needed to record a route. Allow precise location for Kelvora in the phone's settings.")).toBeVisible();
+  await expect(button(page, 'Record private GPS route')).toBeEnabled();
+  await expect(button(page, 'Stop GPS recording')).toHaveCount(0);
 });

@@ -35,17 +35,27 @@ async function answer(path: string, status: number, body?: unknown) {
   return request;
 }
 
+let host: ReturnType<typeof vibratingHost>['host'];
+const panel = () => (
+  <LocationContext.Provider value={gps}>
+    <Cardio />
+  </LocationContext.Provider>
+);
+
 async function draw(history: ActivitySummary[] = [], lang: Language = 'en') {
   const vibrating = vibratingHost(rig.storage);
   buzzes = vibrating.buzzes;
-  rig.render(
-    <LocationContext.Provider value={gps}>
-      <Cardio />
-    </LocationContext.Provider>,
-    { host: vibrating.host, lang },
-  );
+  host = vibrating.host;
+  rig.render(panel(), { host, lang });
   await rig.untilStarted();
   await answer(historyPath, 200, history);
+}
+
+/** Midnight while the panel stays open: the journal's today moves on, the provider and the panel stay. */
+async function midnight() {
+  jest.setSystemTime(Date.parse('2026-12-24T00:00:05Z'));
+  act(() => rig.rerender(panel(), { host, date: '2026-12-24' }));
+  await answer('/api/v1/activities?end=2026-12-24', 200, []);
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -327,6 +337,78 @@ describe('Cardio over a held service', () => {
       expect(screen.getByText('No usable movement recorded.')).toBeTruthy();
       expect([valueOf('Distance (km)'), valueOf('Elapsed seconds'), valueOf('Moving seconds')]).toEqual(['5', '1560', '1500']);
       expect(screen.queryByRole('image', { name: 'Private route preview' })).toBeNull();
+    });
+  });
+
+  describe('across midnight', () => {
+    // The profile's zone is UTC: the journal's today turns at 00:00Z.
+    const late = Date.parse('2026-12-23T23:40:00Z');
+
+    it.each<[string, () => Promise<void>, string]>([
+      [
+        'a form filled before midnight and saved after keeps the day it was filled on',
+        async () => {
+          await typeActivity('5', '1560', '1500');
+          await midnight();
+        },
+        '2026-12-23',
+      ],
+      [
+        'a form filled after midnight is saved on the new day',
+        async () => {
+          await midnight();
+          await typeActivity('5', '1560', '1500');
+        },
+        '2026-12-24',
+      ],
+      [
+        'a recording started before midnight and stopped after keeps the day it started on, over a form filled after',
+        async () => {
+          await press('Record private GPS route');
+          const track = straightTrack(1000, late + 1000);
+          act(() => gps.send(...track.slice(0, 500)));
+          await midnight();
+          await typeActivity('5', '1560', '1500');
+          expect(button('Stop GPS recording')).toBeEnabled();
+          act(() => gps.send(...track.slice(500)));
+          jest.setSystemTime(late + 2_010_000);
+          await press('Stop GPS recording');
+          expect(valueOf('Elapsed seconds')).toBe('2010');
+        },
+        '2026-12-23',
+      ],
+      [
+        'a recording started after midnight dates a form filled before it on the new day',
+        async () => {
+          await typeActivity('5', '1560', '1500');
+          await midnight();
+          await record(straightTrack(200, Date.now() + 1000), Date.now() + 420_000);
+          expect(valueOf('Distance (km)')).toBe('1.194');
+        },
+        '2026-12-24',
+      ],
+    ])('%s', async (_, steps, date) => {
+      jest.setSystemTime(late);
+      await draw();
+      await steps();
+      const { body } = await posted();
+      expect(body.date).toBe(date);
+    });
+
+    it('dates the next activity on the new day once the one begun before midnight is saved', async () => {
+      jest.setSystemTime(late);
+      await draw();
+      await typeActivity('5', '1560', '1500');
+      await midnight();
+      const first = await posted();
+      expect(first.body.date).toBe('2026-12-23');
+      await act(async () => {
+        first.request.reply(201, {});
+        await rig.settle();
+      });
+      await answer('/api/v1/activities?end=2026-12-24', 200, []);
+      await typeActivity('3', '1200', '1100');
+      expect((await posted()).body.date).toBe('2026-12-24');
     });
   });
 

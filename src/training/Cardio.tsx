@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useJournal } from '../frame/journalContext';
 import { ActivityHistory } from './ActivityHistory';
-import { activityBody, canSaveActivity, freshCardio, savedCardio, type CardioDraft } from './cardioForm';
+import { activityBody, canSaveActivity, datedOn, freshCardio, savedCardio, withRoute, type CardioDraft } from './cardioForm';
 import { CardioForm } from './CardioForm';
 import type { IntervalTimerState } from './intervalTimer';
 import { IntervalTimer } from './IntervalTimer';
 import { useActiveEnergy } from './useActiveEnergy';
 import { useIntervalTimer } from './useIntervalTimer';
-
 
 /** The cardio panel: the interval timer, the activity form and the saved activities. Nothing of it is stored. */
 export function Cardio() {
@@ -24,6 +23,10 @@ export function Cardio() {
   useEffect(() => {
     latest.current = { draft, timer };
   });
+  // The journal day when the running recording started: it may end after midnight.
+  const recordingFrom = useRef<string | null>(null);
+
+  const change = (update: (current: CardioDraft) => CardioDraft) => setDraft((current) => datedOn(update(current), date));
 
   function save() {
     const mine = { draft, timer };
@@ -40,7 +43,15 @@ export function Cardio() {
   return (
     <>
       <IntervalTimer intervals={intervals} />
-      <CardioForm draft={draft} onChange={setDraft} energy={energy} canSave={!blocked && canSaveActivity(draft, energy.valid)} onSave={() => void save()} />
+      <CardioForm
+        draft={draft}
+        onChange={change}
+        onRecordingStart={() => (recordingFrom.current = date)}
+        onRecorded={(route) => change((current) => withRoute(current, route, recordingFrom.current ?? date))}
+        energy={energy}
+        canSave={!blocked && canSaveActivity(draft, energy.valid)}
+        onSave={() => void save()}
+      />
       <ActivityHistory />
     </>
   );

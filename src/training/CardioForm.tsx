@@ -1,17 +1,22 @@
 import { useJournal } from '../frame/journalContext';
-import { addSplit, canAddSplit, removeSplit, routePlot, splitLabel, sports, withRoute, type CardioDraft, type Sport } from './cardioForm';
+import type { Route } from '../frame/tracker/route';
+import { addSplit, canAddSplit, removeSplit, routePlot, splitLabel, sports, type CardioDraft, type Sport } from './cardioForm';
 import type { ActiveEnergyBlock } from './useActiveEnergy';
 
 type Props = {
   draft: CardioDraft;
   onChange: (change: (draft: CardioDraft) => CardioDraft) => void;
+  /** Told when a GPS recording has begun. */
+  onRecordingStart: () => void;
+  /** Gets a finished GPS recording that holds usable movement. */
+  onRecorded: (route: Route) => void;
   energy: ActiveEnergyBlock;
   canSave: boolean;
   onSave: () => void;
 };
 
 /** The card that records a walk, run or ride: typed in, or filled from a GPS recording. */
-export function CardioForm({ draft, onChange, energy, canSave, onSave }: Props) {
+export function CardioForm({ draft, onChange, onRecordingStart, onRecorded, energy, canSave, onSave }: Props) {
   const { ui, l, fmt } = useJournal();
   const set = (patch: Partial<CardioDraft>) => onChange((current) => ({ ...current, ...patch }));
 
@@ -23,7 +28,7 @@ export function CardioForm({ draft, onChange, energy, canSave, onSave }: Props) 
         options={sports.map(([sport, en, ro]) => [sport, l(en, ro)])}
         onChange={(sport) => set({ sport: sport as Sport })}
       />
-      <ui.Tracker l={l} onFinish={(route) => onChange((current) => withRoute(current, route))} />
+      <ui.Tracker l={l} onStart={onRecordingStart} onFinish={onRecorded} />
       {draft.route.length > 0 ? (
         <>
           <ui.Plot

@@ -1,6 +1,6 @@
 import { languageOf } from '../frame/language';
 import type { Route } from '../frame/tracker/route';
-import { activityBody, addSplit, canAddSplit, canSaveActivity, freshCardio, removeSplit, routePlot, savedCardio, splitLabel, withRoute, type CardioDraft } from './cardioForm';
+import { activityBody, addSplit, canAddSplit, canSaveActivity, datedOn, freshCardio, removeSplit, routePlot, savedCardio, splitLabel, withRoute, type CardioDraft } from './cardioForm';
 
 const en = languageOf('en');
 const ro = languageOf('ro');
@@ -44,8 +44,9 @@ describe('canSaveActivity', () => {
 describe('withRoute', () => {
   it('fills the distance, times, splits and route from a recording, replacing typed splits and keeping the rest', () => {
     const before = typed({ sport: 'ride', km: '9', splits: [{ km: 2, seconds: 300 }], splitKm: '2', splitSeconds: '44' });
-    expect(withRoute(before, route)).toEqual({
+    expect(withRoute(before, route, '2026-12-22')).toEqual({
       sport: 'ride',
+      date: '2026-12-22',
       km: '2.104',
       elapsed: '905',
       moving: '780',
@@ -55,6 +56,26 @@ describe('withRoute', () => {
       route: route.points,
       path: route.path,
     });
+  });
+});
+
+describe('the day an activity began on', () => {
+  it.each<[string, Partial<CardioDraft>, string | null]>([
+    ['a form with only a sport and split texts holds no activity yet', { sport: 'walk', splitKm: '2', splitSeconds: '300' }, null],
+    ['a typed distance dates it today', { km: '5' }, '2026-12-24'],
+    ['a distance of spaces is no value', { km: '  ' }, null],
+    ['typed seconds date it today', { elapsed: '1500' }, '2026-12-24'],
+    ['a split dates it today', { splits: [{ km: 1, seconds: 300 }] }, '2026-12-24'],
+    ['a later change keeps the day it began on', { km: '5', moving: '1500', date: '2026-12-23' }, '2026-12-23'],
+    ['a form emptied by hand is a fresh one again', { date: '2026-12-23' }, null],
+    ['a route alone keeps its day', { route: route.points, date: '2026-12-23' }, '2026-12-23'],
+  ])('%s', (_, patch, date) => {
+    expect(datedOn(typed(patch), '2026-12-24').date).toBe(date);
+  });
+
+  it('gives back the same form when its date does not change', () => {
+    const draft = typed({ km: '5', date: '2026-12-23' });
+    expect(datedOn(draft, '2026-12-24')).toBe(draft);
   });
 });
 
@@ -96,9 +117,9 @@ describe('splits typed by hand', () => {
 
 describe('the save', () => {
   it('sends the parsed values, the route, the splits, the energy and the completed rounds', () => {
-    const draft = withRoute(typed({ sport: 'walk' }), route);
+    const draft = withRoute(typed({ sport: 'walk' }), route, '2026-12-22');
     expect(activityBody({ ...draft, moving: '777,5' }, '2026-12-23', { activeKcal: 112, energyEstimated: true }, 2)).toEqual({
-      date: '2026-12-23',
+      date: '2026-12-22',
       sport: 'walk',
       km: 2.104,
       elapsedSeconds: 905,
@@ -116,8 +137,15 @@ describe('the save', () => {
     expect(body).toMatchObject({ route: [], splits: [], activeKcal: null, energyEstimated: false, completedIntervals: 0 });
   });
 
+  it.each<[string, string | null, string]>([
+    ['on the day the activity began', '2026-12-22', '2026-12-22'],
+    ['today for a form that holds no date', null, '2026-12-23'],
+  ])('sends the activity %s', (_, date, sent) => {
+    expect(activityBody(typed({ km: '5', elapsed: '1500', moving: '1500', date }), '2026-12-23', { activeKcal: null, energyEstimated: false }, 0).date).toBe(sent);
+  });
+
   it('leaves the sport and the split texts for the next activity, and nothing of this one', () => {
-    const draft = { ...withRoute(typed({ sport: 'ride' }), route), splitKm: '5', splitSeconds: '600' };
+    const draft = { ...withRoute(typed({ sport: 'ride' }), route, '2026-12-22'), splitKm: '5', splitSeconds: '600' };
     expect(savedCardio(draft)).toEqual({ ...freshCardio, sport: 'ride', splitKm: '5', splitSeconds: '600' });
   });
 });

@@ -23,9 +23,26 @@ export type CardioDraft = {
   route: Position[];
   /** The path estimated from them, which the distance was measured on: what the preview draws. */
   path: Position[];
+  /**
+   * The journal day the activity began on: the day its recording started, or the
+   * day the form was first filled; null while the form holds no activity. The
+   * panel outlives midnight, and an activity begun before it is saved on its own day.
+   */
+  date: string | null;
 };
 
-export const freshCardio: CardioDraft = { sport: 'run', km: '', elapsed: '', moving: '', splits: [], splitKm: '1', splitSeconds: '', route: [], path: [] };
+export const freshCardio: CardioDraft = {
+  sport: 'run',
+  km: '',
+  elapsed: '',
+  moving: '',
+  splits: [],
+  splitKm: '1',
+  splitSeconds: '',
+  route: [],
+  path: [],
+  date: null,
+};
 
 /** The sports in the order the choice offers them. */
 export const sports: [sport: Sport, en: string, ro: string][] = [
@@ -34,10 +51,14 @@ export const sports: [sport: Sport, en: string, ro: string][] = [
   ['ride', 'Cycling', 'Ciclism'],
 ];
 
-/** A finished recording fills the form; its splits replace any typed by hand, and every field stays editable. */
-export function withRoute(draft: CardioDraft, route: Route): CardioDraft {
+/**
+ * A finished recording fills the form; its splits replace any typed by hand, and every field stays editable.
+ * The activity is the recording now, so it takes the day the recording started on.
+ */
+export function withRoute(draft: CardioDraft, route: Route, startedOn: string): CardioDraft {
   return {
     ...draft,
+    date: startedOn,
     route: route.points,
     path: route.path,
     km: String(route.km),
@@ -45,6 +66,19 @@ export function withRoute(draft: CardioDraft, route: Route): CardioDraft {
     moving: String(route.moving),
     splits: route.splits.map(({ km, seconds }) => ({ km, seconds })),
   };
+}
+
+/** Whether the form holds something of an activity; the sport and the split texts are kept between activities. */
+const holdsActivity = ({ km, elapsed, moving, splits, route }: CardioDraft) =>
+  km.trim() !== '' || elapsed.trim() !== '' || moving.trim() !== '' || splits.length > 0 || route.length > 0;
+
+/**
+ * The form after a change on `today`: the first value of an activity dates it,
+ * later changes keep that date, and a form emptied by hand is a fresh one again.
+ */
+export function datedOn(draft: CardioDraft, today: string): CardioDraft {
+  if (!holdsActivity(draft)) return draft.date === null ? draft : { ...draft, date: null };
+  return draft.date === null ? { ...draft, date: today } : draft;
 }
 
 const positive = (text: string) => {
@@ -77,10 +111,10 @@ export function canSaveActivity(draft: CardioDraft, energyValid: boolean): boole
 
 export type ActivityEnergy = { activeKcal: number | null; energyEstimated: boolean };
 
-/** The body of the "activities" write. */
-export function activityBody(draft: CardioDraft, date: string, energy: ActivityEnergy, completedIntervals: number): Record<string, unknown> {
+/** The body of the "activities" write: on the day the activity began, else on `today`. */
+export function activityBody(draft: CardioDraft, today: string, energy: ActivityEnergy, completedIntervals: number): Record<string, unknown> {
   return {
-    date,
+    date: draft.date ?? today,
     sport: draft.sport,
     km: valueOf(draft.km),
     elapsedSeconds: valueOf(draft.elapsed),
@@ -94,7 +128,7 @@ export function activityBody(draft: CardioDraft, date: string, energy: ActivityE
 }
 
 /** After a save the activity's own values go; the sport and the split texts stay for the next one. */
-export const savedCardio = (draft: CardioDraft): CardioDraft => ({ ...draft, km: '', elapsed: '', moving: '', splits: [], route: [], path: [] });
+export const savedCardio = (draft: CardioDraft): CardioDraft => ({ ...draft, km: '', elapsed: '', moving: '', splits: [], route: [], path: [], date: null });
 
 /** A route as the plot draws it: longitude across, latitude up. */
 export const routePlot = (positions: readonly Position[]): Point[] => positions.map(({ lat, lon }) => [lon, lat]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Text as NativeText, type AppStateStatus } from 'react-native';
 
 import { FakeLocation } from '../../platform/location/fakeLocation';
 import type { Language } from '../../service/types';
@@ -13,8 +13,8 @@ import { Tracker } from './Tracker';
 // The first screen a worker draws waits on a cold transform cache, past the default 5 s.
 jest.setTimeout(20_000);
 
-// Only the clock is faked: the journal rig's service answers on real timers.
-const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+// The clock and the recording's tick are faked: the journal rig's service answers on real timeouts.
+const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] as const;
 const t0 = Date.parse('2026-12-23T07:00:00Z');
 
 /** React Native's app state as the phone switches it. */
@@ -78,8 +78,15 @@ describe('Tracker', () => {
   });
 
   it.each<[string, Language, (gps: FakeLocation) => void, string]>([
-    ['the permission is declined', 'en', (gps) => (gps.granted = false), 'Location permission was declined.'],
-    ['the permission is declined', 'ro', (gps) => (gps.granted = false), 'Permisiunea pentru locație a fost refuzată.'],
+    ['the permission is declined', 'en', (gps) => (gps.grant = 'none'), 'Location permission was declined.'],
+    ['the permission is declined', 'ro', (gps) => (gps.grant = 'none'), 'Permisiunea pentru locație a fost refuzată.'],
+    ['only approximate location is granted', 'en', (gps) => (gps.grant = 'coarse'), "Precise location is needed to record a route. Allow precise location for Kelvora in the phone's settings."],
+    [
+      'only approximate location is granted',
+      'ro',
+      (gps) => (gps.grant = 'coarse'),
+      'Pentru înregistrarea traseului este nevoie de locația exactă. Permite locația exactă pentru Kelvora în setările telefonului.',
+    ],
     ['location services are off', 'en', (gps) => (gps.servicesOn = false), 'Turn on device location to record a route.'],
     ['location services are off', 'ro', (gps) => (gps.servicesOn = false), 'Activează locația dispozitivului pentru a înregistra traseul.'],
     ['the watch fails', 'en', (gps) => (gps.failures.watch = new Error('Location request timed out.')), 'Location request timed out.'],
@@ -92,6 +99,107 @@ describe('Tracker', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(start).toBeEnabled();
     expect(gps.watching).toBe(0);
+  });
+
+  describe('when the position stream fails during a recording', () => {
+    it.each<[string, Language, number, string]>([
+      ['hands back what was kept, and says why it ended', 'en', 1, 'The GPS stopped sending positions, so the recording ended with the route kept so far.'],
+      ['hands back what was kept, and says why it ended', 'ro', 1, 'GPS-ul a încetat să trimită poziții, așa că înregistrarea s-a încheiat cu traseul păstrat până acum.'],
+      ['says why it ended, and that nothing usable was kept', 'en', 0, 'The GPS stopped sending positions, so the recording ended. No usable movement recorded.'],
+      [
+        'says why it ended, and that nothing usable was kept',
+        'ro',
+        0,
+        'GPS-ul a încetat să trimită poziții, așa că înregistrarea s-a încheiat. Nu s-a înregistrat mișcare suficientă.',
+      ],
+    ])('%s (%s)', async (_, lang, handedBack, message) => {
+      const { routes } = await draw(lang);
+      await press(screen.getByRole('button', { name: lang === 'ro' ? 'Înregistrează traseu GPS privat' : 'Record private GPS route' }));
+      act(() => gps.send(...(handedBack ? straightTrack(50, t0 + 1000) : straightTrack(20, t0 + 1000, 6, 20_000))));
+      at(t0 + 500_000);
+      await act(async () => gps.failStream('Location unavailable'));
+      expect(routes.map(({ km, seconds }) => ({ km, seconds }))).toEqual(handedBack ? [{ km: 0.294, seconds: 500 }] : []);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(gps.watching).toBe(0);
+      expect(screen.getByRole('button', { name: lang === 'ro' ? 'Înregistrează traseu GPS privat' : 'Record private GPS route' })).toBeEnabled();
+      // Fixes the phone still had on the way change nothing.
+      act(() => gps.send(...straightTrack(5, t0 + 600_000)));
+      expect(routes).toHaveLength(handedBack);
+    });
+
+    it('drops a start whose stream failed while its watch was being set up', async () => {
+      const { routes } = await draw();
+      gps.hold('watch');
+      await press(record());
+      // The watch listens before its promise is answered: the stream may fail in between.
+      await act(async () => gps.failStream('Location unavailable'));
+      await act(async () => gps.release('watch'));
+      expect(gps.watching).toBe(0);
+      expect(routes).toEqual([]);
+      expect(screen.getByText('The GPS stopped sending positions, so the recording ended. No usable movement recorded.')).toBeTruthy();
+      expect(record()).toBeEnabled();
+    });
+  });
+
+  describe('while it records', () => {
+    const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    type Node = ReturnType<typeof screen.getByText>;
+    /** The value and detail of the tile with this label. */
+    const figure = (label: string) => {
+      const texts = (node: Node) => node.findAll((child: Node) => child.type === 'Text');
+      let tile: Node = screen.getByText(label);
+      while (texts(tile).length < 2 && tile.parent) tile = tile.parent;
+      return texts(tile)
+        .slice(1)
+        .map((text: Node) => text.props.children as string);
+    };
+    const announced = () => screen.UNSAFE_getAllByType(NativeText).filter((text) => text.props.accessibilityLiveRegion === 'polite');
+
+    it('shows the elapsed time each second, the distance so far and the last accuracy, and speaks only when the state changes', async () => {
+      await draw();
+      await press(record());
+      expect(figure('Elapsed')).toEqual(['0:00']);
+      expect(figure('GPS accuracy')).toEqual(['—', 'Waiting for GPS']);
+      await tick(1000);
+      expect(figure('Elapsed')).toEqual(['0:01']);
+
+      // Six metres every 2 s, the last of them wider than the route takes.
+      const track = straightTrack(60, t0 + 1000);
+      act(() => gps.send(...track.slice(0, 59), { ...track[59]!, accuracy: 75 }));
+      await tick(1000);
+      expect(figure('Elapsed')).toEqual(['0:02']);
+      expect(figure('Distance')).toEqual(['0.3 km']);
+      expect(figure('GPS accuracy')).toEqual(['±75 m', 'Too coarse to use']);
+      expect(announced().map((text) => text.props.children)).toEqual(['Recording the GPS route.']);
+
+      // No usable fix for 30 s since those came, a second in: the warning is the one line that speaks.
+      await tick(28_000);
+      expect(announced().map((text) => text.props.children)).toEqual(['Recording the GPS route.']);
+      await tick(1000);
+      expect(figure('Elapsed')).toEqual(['0:31']);
+      expect(announced().map((text) => text.props.children)).toEqual([
+        'No usable GPS fix for 30 s. If you are moving, the phone may need a clearer view of the sky.',
+      ]);
+      act(() => gps.send({ ...track[59]!, lat: track[59]!.lat + 0.0001, time: Date.now() }));
+      await tick(1000);
+      expect(announced().map((text) => text.props.children)).toEqual(['Recording the GPS route.']);
+      expect(figure('GPS accuracy')).toEqual(['±5 m']);
+
+      await press(stop());
+      expect(screen.queryByText('Elapsed')).toBeNull();
+      expect(announced()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('speaks Romanian', async () => {
+      await draw('ro');
+      await press(screen.getByRole('button', { name: 'Înregistrează traseu GPS privat' }));
+      await tick(30_000);
+      expect(figure('Durată')).toEqual(['0:30']);
+      expect(figure('Distanță')).toEqual(['0 km']);
+      expect(figure('Precizie GPS')).toEqual(['—', 'Se așteaptă GPS-ul']);
+      expect(screen.getByText('Niciun semnal GPS utilizabil de 30 s. Dacă te miști, telefonul poate avea nevoie de o vedere mai liberă spre cer.')).toBeTruthy();
+    });
   });
 
   it('ends the recording when the app goes to the background, not when it is merely inactive', async () => {
@@ -158,7 +266,7 @@ describe('Tracker', () => {
 
     it.each<['permission' | 'watch']>([['permission'], ['watch']])('drops a start waiting on the %s, and cancels a watch that arrives late', async (step) => {
       gps.hold(step);
-      if (step === 'permission') gps.granted = false;
+      if (step === 'permission') gps.grant = 'none';
       const { routes, close } = await draw();
       await press(record());
       await close();

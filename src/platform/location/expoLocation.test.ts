@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { expoLocation } from './expoLocation';
-import type { LocationFix } from './types';
+import type { LocationFix, LocationGrant } from './types';
 
 // jest-expo's own mock of the module answers undefined: the phone's side is stood in for here.
 jest.mock('expo-location', () => ({
@@ -20,8 +20,9 @@ describe('expoLocation', () => {
     const watch = { remove: jest.fn() };
     location.watchPositionAsync.mockResolvedValue(watch);
     const fixes: LocationFix[] = [];
-    expect(await expoLocation.watch({ distanceMeters: 5, intervalMs: 1500 }, (fix) => fixes.push(fix))).toBe(watch);
-    const [options, report] = location.watchPositionAsync.mock.calls[0]!;
+    const failures: string[] = [];
+    expect(await expoLocation.watch({ distanceMeters: 5, intervalMs: 1500 }, (fix) => fixes.push(fix), (reason) => failures.push(reason))).toBe(watch);
+    const [options, report, fail] = location.watchPositionAsync.mock.calls[0]!;
     expect(options).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 5, timeInterval: 1500, mayShowUserSettingsDialog: false });
 
     const coords = { latitude: 46.77, longitude: 23.62, accuracy: 7.5, altitude: 360, altitudeAccuracy: 3, heading: 40, speed: 1.4 };
@@ -35,10 +36,19 @@ describe('expoLocation', () => {
       { lat: 46.77, lon: 23.62, accuracy: 7.5, speed: null, time: 1_766_476_806_000 },
       { lat: 46.77, lon: 23.62, accuracy: 7.5, speed: 0, time: 1_766_476_809_000 },
     ]);
+    fail?.('Location unavailable');
+    expect(failures).toEqual(['Location unavailable']);
   });
 
-  it.each([true, false])('answers the foreground permission as granted: %s', async (granted) => {
-    location.requestForegroundPermissionsAsync.mockResolvedValue({ granted } as never);
-    expect(await expoLocation.requestPermission()).toBe(granted);
+  it.each<[string, Partial<Location.LocationPermissionResponse>, LocationGrant]>([
+    ['precise location on Android', { granted: true, android: { accuracy: 'fine' } }, 'fine'],
+    ['approximate location only on Android', { granted: true, android: { accuracy: 'coarse' } }, 'coarse'],
+    ['reduced accuracy on iOS', { granted: true, ios: { scope: 'whenInUse', accuracy: 'reduced' } }, 'coarse'],
+    ['a browser, which tells no accuracy', { granted: true }, 'fine'],
+    ['a refusal', { granted: false, android: { accuracy: 'none' } }, 'none'],
+    ['a refusal that still names an accuracy', { granted: false, android: { accuracy: 'coarse' } }, 'none'],
+  ])('answers the foreground permission of %s', async (_, answer, grant) => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue(answer as Location.LocationPermissionResponse);
+    expect(await expoLocation.requestPermission()).toBe(grant);
   });
 });

@@ -1,18 +1,21 @@
-import type { LocationFix, LocationSource, LocationWatch, WatchRequest } from './types';
+import type { LocationFix, LocationGrant, LocationSource, LocationWatch, WatchRequest } from './types';
 
 type Step = 'permission' | 'services' | 'watch';
 
+type OpenWatch = { onFix: (fix: LocationFix) => void; onFailure: (reason: string) => void };
+
 /**
- * A GPS for tests. The test refuses the permission, turns location services off,
- * makes a step fail, or holds a step until it lets it go on, and sends fixes to
- * the watches that are open.
+ * A GPS for tests. The test refuses the permission or grants approximate
+ * location only, turns location services off, makes a step fail, or holds a
+ * step until it lets it go on; it sends fixes to the watches that are open,
+ * or fails their stream.
  */
 export class FakeLocation implements LocationSource {
-  granted = true;
+  grant: LocationGrant = 'fine';
   servicesOn = true;
   failures: Partial<Record<Step, Error>> = {};
   readonly requests: WatchRequest[] = [];
-  private readonly open = new Set<(fix: LocationFix) => void>();
+  private readonly open = new Set<OpenWatch>();
   private readonly held = new Map<Step, (() => void)[]>();
   private readonly holding = new Set<Step>();
 
@@ -34,12 +37,17 @@ export class FakeLocation implements LocationSource {
 
   /** Sends the fixes, one update each, to every open watch. */
   send(...fixes: LocationFix[]) {
-    for (const fix of fixes) for (const listener of [...this.open]) listener(fix);
+    for (const fix of fixes) for (const watch of [...this.open]) watch.onFix(fix);
+  }
+
+  /** Stops the stream of every open watch with the reason, as the phone does when it loses its location provider. */
+  failStream(reason: string) {
+    for (const watch of [...this.open]) watch.onFailure(reason);
   }
 
   async requestPermission() {
     await this.step('permission');
-    return this.granted;
+    return this.grant;
   }
 
   async servicesEnabled() {
@@ -47,13 +55,19 @@ export class FakeLocation implements LocationSource {
     return this.servicesOn;
   }
 
-  async watch(request: WatchRequest, onFix: (fix: LocationFix) => void): Promise<LocationWatch> {
+  async watch(request: WatchRequest, onFix: (fix: LocationFix) => void, onFailure: (reason: string) => void): Promise<LocationWatch> {
     this.requests.push(request);
-    await this.step('watch');
-    const listener = (fix: LocationFix) => onFix(fix);
-    this.open.add(listener);
+    // Listening before the watch is answered, as expo-location does: a fix or a failure may come first.
+    const watch: OpenWatch = { onFix: (fix) => onFix(fix), onFailure: (reason) => onFailure(reason) };
+    this.open.add(watch);
+    try {
+      await this.step('watch');
+    } catch (error) {
+      this.open.delete(watch);
+      throw error;
+    }
     return {
-      remove: () => void this.open.delete(listener),
+      remove: () => void this.open.delete(watch),
     };
   }
 

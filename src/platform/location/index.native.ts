@@ -1,3 +1,3 @@
-export type { LocationFix, LocationSource, LocationWatch, WatchRequest } from './types';
+export type { LocationFix, LocationGrant, LocationSource, LocationWatch, WatchRequest } from './types';
 
 export { expoLocation as locationSource } from './expoLocation';

@@ -11,8 +11,12 @@ export type SimulatedTrack = {
   fixes: LocationFix[];
   /** Whether the simulated permission dialog grants; true when left out. */
   granted?: boolean;
+  /** Whether it grants approximate location only, as Android 12 and later let a user choose; false when left out. */
+  approximate?: boolean;
   /** Whether location services are on; true when left out. */
   servicesOn?: boolean;
+  /** The reason the position stream fails with right after the last fix; it does not fail when left out. */
+  failure?: string;
 };
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -34,7 +38,9 @@ export function storedTrack(): SimulatedTrack | null {
     return {
       fixes: stored.fixes.map(fixOf).filter((fix): fix is LocationFix => fix !== null),
       granted: stored.granted !== false,
+      approximate: stored.approximate === true,
       servicesOn: stored.servicesOn !== false,
+      ...(typeof stored.failure === 'string' ? { failure: stored.failure } : {}),
     };
   } catch {
     return null;
@@ -47,9 +53,9 @@ export function storedTrack(): SimulatedTrack | null {
  */
 export function replayedLocation(track: SimulatedTrack, now: () => number = Date.now): LocationSource {
   return {
-    requestPermission: async () => track.granted !== false,
+    requestPermission: async () => (track.granted === false ? 'none' : track.approximate ? 'coarse' : 'fine'),
     servicesEnabled: async () => track.servicesOn !== false,
-    async watch(_request, onFix) {
+    async watch(_request, onFix, onFailure) {
       const base = now();
       const first = track.fixes[0]?.time ?? 0;
       let next = 0;
@@ -57,7 +63,11 @@ export function replayedLocation(track: SimulatedTrack, now: () => number = Date
       let timer: ReturnType<typeof setTimeout> | undefined;
       const schedule = () => {
         const fix = track.fixes[next];
-        if (!live || !fix) return;
+        if (!live) return;
+        if (!fix) {
+          if (track.failure !== undefined) onFailure(track.failure);
+          return;
+        }
         const due = base + (fix.time - first);
         // Timed from the watch's start, so late timers do not add up along the track.
         timer = setTimeout(() => {

@@ -19,15 +19,23 @@ export type WatchRequest = { distanceMeters: number; intervalMs: number };
 
 export type LocationWatch = { remove: () => void };
 
+/**
+ * What the foreground location permission grants: precise location ('fine'),
+ * approximate location only ('coarse', which Android 12 and later let a user
+ * choose, and whose every fix is hundreds of metres wide), or nothing ('none').
+ */
+export type LocationGrant = 'fine' | 'coarse' | 'none';
+
 /** The phone's position in the foreground. */
 export type LocationSource = {
-  /** Asks for the foreground location permission unless it is held; true when it is granted. */
-  requestPermission: () => Promise<boolean>;
+  /** Asks for the foreground location permission unless it is held, and tells what it grants. */
+  requestPermission: () => Promise<LocationGrant>;
   /** Whether the phone's location services are on. */
   servicesEnabled: () => Promise<boolean>;
   /**
    * Position updates at high accuracy until the watch is removed; it never asks
-   * the user to change the location settings.
+   * the user to change the location settings. `onFailure` hears, with the
+   * platform's reason, that the stream has stopped: no further fix will come.
    */
-  watch: (request: WatchRequest, onFix: (fix: LocationFix) => void) => Promise<LocationWatch>;
+  watch: (request: WatchRequest, onFix: (fix: LocationFix) => void, onFailure: (reason: string) => void) => Promise<LocationWatch>;
 };

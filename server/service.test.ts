@@ -19,6 +19,7 @@ import {
   startTestService,
   type TestService,
 } from './testing/testService';
+import { refusal } from './testing/refusal';
 
 const describeOnPostgres = testServerUrl ? describe : describe.skip;
 const email = 'ana@example.com';
@@ -125,7 +126,7 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       const { access_token: token } = await signIn(one, email);
       const answer = await journal(two, token).post('/api/v1/foods', { name: 'Oats\u0000', kcal100: 380 });
       expect(answer.statusCode).toBe(400);
-      expect(answer.json()).toEqual({ error: 'name must not hold control characters.' });
+      expect(answer.json()).toEqual(refusal('name must not hold control characters.'));
     });
 
     it.each([

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { closedWrites } from './closedWrites';
+import { refusal } from '../testing/refusal';
 
 describe('closedWrites', () => {
   it.each([
@@ -48,7 +49,7 @@ describe('every write refuses a field it does not know, and names it', () => {
     ['a device import reading with a unit', '/api/v1/device-sync', () => ({ hub: 'health-connect', date: '2026-12-23', weights: [{ provider: 'p', externalId: 'e', kg: 70, time: '2026-12-23T08:00:00Z', unit: 'kg' }] }), 'weights.0.unit is not a known field.'],
   ])('refuses %s', async (_, url, body, error) => {
     const answer = await ana.post(url, body());
-    expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: 400, body: { error } });
+    expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: 400, body: refusal(error) });
   });
 
   it('saves nothing of a refused meal, and the same meal without the stray field', async () => {

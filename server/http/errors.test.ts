@@ -124,3 +124,26 @@ describe('writes without an operation id', () => {
     expect((await post('foods', { headers, payload })).status).toBe(status);
   });
 });
+
+describe('the code of every refusal', () => {
+  // The app words a refusal in the user's language from its code and field, never from the English text.
+  const write = () => journal(service, token);
+  it.each<[string, () => Promise<{ json: () => unknown }>, Record<string, string>]>([
+    ['a value out of range names its field', () => write().post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 20000, group: 'Lunch' }), { code: 'invalid', field: 'grams' }],
+    ['a missing field is named', () => write().post('/api/v1/weight', { operationId: randomUUID(), date: '2026-12-23' }), { code: 'invalid', field: 'kg' }],
+    ['an unknown field is named with its path', () => write().post('/api/v1/tiles', { operationId: randomUUID(), tiles: ['energy'], colour: 'red' }), { code: 'invalid', field: 'colour' }],
+    ['an invisible text is named', () => write().post('/api/v1/checks', { operationId: randomUUID(), date: '2026-12-23', time: '2026-12-23T08:00:00Z', symptom: '\u3164', severity: 1 }), { code: 'invalid', field: 'symptom' }],
+    ['an unknown food', () => write().post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-nothing', grams: 100, group: 'Lunch' }), { code: 'not-found' }],
+    ['an operation id used for another write', async () => {
+      const operationId = randomUUID();
+      await write().post('/api/v1/weight', { operationId, date: '2026-12-23', kg: 70 });
+      return write().post('/api/v1/weight', { operationId, date: '2026-12-23', kg: 71 });
+    }, { code: 'operation-reused' }],
+    ['a sign-in without the scope', () => journal(service, narrowToken).post('/api/v1/weight', { operationId: randomUUID(), date: '2026-12-23', kg: 70 }), { code: 'scope' }],
+    ['no sign-in', () => journal(service, 'not-a-token').get('/api/v1/profile'), { code: 'sign-in' }],
+    ['a path the service does not have', () => write().get('/api/v1/nothing-here'), { code: 'not-found' }],
+  ])('%s', async (_, send, expected) => {
+    const body = (await send()).json() as Record<string, unknown>;
+    expect(body).toEqual({ error: expect.any(String), ...expected });
+  });
+});

@@ -8,13 +8,53 @@ export class HttpError extends Error {
     readonly headers: Record<string, string> = {},
     /** A refusal the app may tell apart from others by more than its status, such as a full quota. */
     readonly code?: string,
+    /** The field of the request the refusal is about, as a path (`route.3.time`). */
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
-/** The body of every refusal and failure that the error handler sends. */
-export const errorBody = { type: 'object', required: ['error'], properties: { error: { type: 'string' }, code: { type: 'string' } } } as const;
+/**
+ * The body of every refusal and failure that the error handler sends: `error` in English, and a stable
+ * `code` (with the `field` where one field is at fault) from which the app words it in the user's language.
+ */
+export const errorBody = {
+  type: 'object',
+  required: ['error', 'code'],
+  properties: { error: { type: 'string' }, code: { type: 'string' }, field: { type: 'string' } },
+} as const;
+
+// The code of a refusal that has none of its own, by its status.
+const statusCodes: Record<number, string> = {
+  400: 'invalid',
+  401: 'sign-in',
+  403: 'forbidden',
+  404: 'not-found',
+  409: 'conflict',
+  413: 'too-large',
+  415: 'invalid',
+  429: 'busy',
+};
+export const codeOfStatus = (status: number): string => statusCodes[status] ?? (status >= 500 ? 'failed' : 'invalid');
+
+/** A schema refusal, with the field it names. */
+class SchemaRefusal extends Error {
+  constructor(
+    message: string,
+    readonly field: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** The field a schema failure is about, as a path; the missing or unknown property for those keywords. */
+function schemaField(error: SchemaError): string | undefined {
+  const at = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const named = error.keyword === 'required' ? error.params.missingProperty : error.keyword === 'additionalProperties' ? error.params.additionalProperty : undefined;
+  const field = typeof named === 'string' ? (at ? `${at}.${named}` : named) : at;
+  return field || undefined;
+}
 
 /** Response schemas for the error handler's answers, to spread into a route's own. */
 export const errorResponses = { '4xx': errorBody, '5xx': errorBody } as const;
@@ -120,28 +160,37 @@ const clientFaults: Record<string, (request: FastifyRequest) => [number, string]
 
 /** JSON errors for every failure; server faults are logged without the request body and hidden from clients. */
 export function installErrorHandling(app: FastifyInstance) {
-  app.setSchemaErrorFormatter((errors, dataVar) => new Error(describeSchemaError(errors[0] as SchemaError, dataVar)));
+  app.setSchemaErrorFormatter((errors, dataVar) => {
+    const first = errors[0] as SchemaError;
+    return new SchemaRefusal(describeSchemaError(first, dataVar), schemaField(first));
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      const body = error.code ? { error: error.message, code: error.code } : { error: error.message };
-      return reply.status(faultStatus(request, error.status)).headers(error.headers).send(body);
+      const status = faultStatus(request, error.status);
+      const body = { error: error.message, code: error.code ?? codeOfStatus(status), ...(error.field ? { field: error.field } : {}) };
+      return reply.status(status).headers(error.headers).send(body);
     }
-    if (error.validation) return reply.status(400).send({ error: error.message });
+    if (error.validation) {
+      const field = error instanceof SchemaRefusal ? error.field : undefined;
+      return reply.status(400).send({ error: error.message, code: 'invalid', ...(field ? { field } : {}) });
+    }
     const known = error.code ? clientFaults[error.code] : undefined;
     if (known) {
       const [status, message] = known(request);
-      return reply.status(faultStatus(request, status)).send({ error: message });
+      const sent = faultStatus(request, status);
+      return reply.status(sent).send({ error: message, code: codeOfStatus(sent) });
     }
     if (error instanceof SyntaxError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      return reply.status(faultStatus(request, status)).send({ error: status === 400 ? 'The request is not valid.' : error.message });
+      const sent = faultStatus(request, status);
+      return reply.status(sent).send({ error: status === 400 ? 'The request is not valid.' : error.message, code: codeOfStatus(sent) });
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
-    return reply.status(500).send({ error: 'The journal service failed. Try again later.' });
+    return reply.status(500).send({ error: 'The journal service failed. Try again later.', code: 'failed' });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ error: 'Not found.' });
+    reply.status(404).send({ error: 'Not found.', code: 'not-found' });
   });
 }

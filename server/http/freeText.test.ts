@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { textProblem } from './freeText';
+import { refusal } from '../testing/refusal';
 
 describe('textProblem', () => {
   it.each([
@@ -53,7 +54,7 @@ describe('every write keeps the one text rule', () => {
     ['a routine exercise with a line break', '/api/v1/routines', { operationId: randomUUID(), name: 'Legs', exercises: ['Squat', 'Lunge\nJump'] }, 'exercises.1 must not hold control characters.'],
   ])('refuses %s', async (_, url, body, error) => {
     const answer = await ana.post(url, body);
-    expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: 400, body: { error } });
+    expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: 400, body: refusal(error) });
   });
 
   it('keeps Romanian letters, emoji sequences and a right-to-left mark as sent', async () => {

@@ -35,7 +35,7 @@ export function textProblem(text: string): string | undefined {
 export function checkTexts(value: unknown, path = ''): void {
   if (typeof value === 'string') {
     const problem = textProblem(value);
-    if (problem) throw new HttpError(400, `${path || 'The text'} ${problem}`);
+    if (problem) throw new HttpError(400, `${path || 'The text'} ${problem}`, {}, 'invalid', path || undefined);
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => checkTexts(item, path ? `${path}.${index}` : String(index)));
   } else if (value && typeof value === 'object') {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { activityBodyLimit } from './activities';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let token: string;
@@ -107,7 +108,7 @@ describe('saving an activity', () => {
   it('answers a body over its limit with a 400, so the app drops it', async () => {
     const answer = await post(activity({ route: 'x'.repeat(activityBodyLimit) }));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error: `The request body is larger than ${activityBodyLimit} bytes.` });
+    expect(answer.json()).toEqual(refusal(`The request body is larger than ${activityBodyLimit} bytes.`));
   });
 
   it.each([
@@ -167,7 +168,7 @@ describe('saving an activity', () => {
   ])('refuses %s with a 400 and saves nothing', async (_, fields, error) => {
     const answer = await post(activity(fields));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await history()).toEqual([]);
   });
 
@@ -202,7 +203,7 @@ describe('a route is its owner\'s', () => {
     for (const [id, as] of [[body.operationId, bob], [randomUUID(), api], ['not-an-id', api]] as const) {
       const answer = await route(id, as);
       expect(answer.statusCode).toBe(404);
-      expect(answer.json()).toEqual({ error: 'That activity is not in your journal.' });
+      expect(answer.json()).toEqual(refusal('That activity is not in your journal.'));
     }
     expect(await history('2026-12-23', bob)).toEqual([]);
     expect((await route(body.operationId.toUpperCase())).json()).toEqual(body.route);
@@ -285,7 +286,7 @@ describe('scopes of the activity routes', () => {
     };
     const refused = await send(other);
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: 'This sign-in does not allow that. Sign in again to grant it.' });
+    expect(refused.json()).toEqual(refusal('This sign-in does not allow that. Sign in again to grant it.'));
     expect((await send(needs)).statusCode).toBe(write ? 201 : 200);
   });
 });

@@ -189,7 +189,7 @@ export function activityRoutes(app: FastifyInstance, context: Context) {
       const hasRoute = body.route.length > 0;
       if (hasRoute && (await currentUser(trx, account.userId)).is_demo) {
         // Everyone who signs in to the demonstration account would see where the route was walked.
-        throw new HttpError(403, 'The demonstration account is shared, so a private route cannot be saved in it. Remove the GPS trace or sign in to your own journal.');
+        throw new HttpError(403, 'The demonstration account is shared, so a private route cannot be saved in it. Remove the GPS trace or sign in to your own journal.', {}, 'demo-route');
       }
       const activity: Activity = {
         id: body.operationId,

@@ -1,4 +1,5 @@
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 const email = 'ana@example.com';
@@ -45,6 +46,6 @@ describe('tokens at the journal interface', () => {
     expect((await journal(service, 'made-up').get('/api/v1/profile')).statusCode).toBe(401);
     const none = await service.api.inject({ method: 'GET', url: '/api/v1/day' });
     expect(none.statusCode).toBe(401);
-    expect(none.json()).toEqual({ error: 'Sign in to continue.' });
+    expect(none.json()).toEqual(refusal('Sign in to continue.'));
   });
 });

@@ -33,7 +33,7 @@ export function requireScope(account: Account, scope: string) {
   if (!account.scopes.has(scope)) {
     throw new HttpError(403, 'This sign-in does not allow that. Sign in again to grant it.', {
       'WWW-Authenticate': `Bearer error="insufficient_scope", scope="${scope}"`,
-    });
+    }, 'scope');
   }
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let token: string;
@@ -65,7 +66,7 @@ describe('bad input', () => {
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe('bad input', () => {
   ])('GET %s gives %s', async (url, status, error) => {
     const answer = await service.api.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
     expect(answer.statusCode).toBe(status);
-    if (error) expect(answer.json()).toEqual({ error });
+    if (error) expect(answer.json()).toEqual(refusal(error));
   });
 
   it.each([

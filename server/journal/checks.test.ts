@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -45,7 +46,7 @@ describe('saving a check-in', () => {
   ])('refuses $name with a 400', async ({ fields, time, error }) => {
     const answer = await api.post('/api/v1/checks', checkIn('2026-12-23', fields, time));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect((await checks('2026-12-23')).rows).toEqual([]);
   });
 

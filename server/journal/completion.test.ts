@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -52,7 +53,7 @@ describe('completion', () => {
     await mark(operationId, true);
     const answer = await api.post('/api/v1/completion', { operationId: reuse ? operationId : randomUUID(), ...body });
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await completeDates()).toEqual(['2026-12-22']);
   });
 

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { listScaleReadings } from '../storage/deviceImports';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { syncBodyLimit } from './deviceImports';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -153,7 +154,7 @@ describe('reading times', () => {
     async (time) => {
       const answer = await sync({ hub, date: '2026-12-22', steps: 10, weights: [reading('w-1', 81, time)] });
       expect(answer.statusCode).toBe(400);
-      expect(answer.json()).toEqual({ error: 'weights.0.time falls on 2026-12-23 in Europe/Bucharest, not on 2026-12-22.' });
+      expect(answer.json()).toEqual(refusal('weights.0.time falls on 2026-12-23 in Europe/Bucharest, not on 2026-12-22.'));
       expect(await statusOf('2026-12-22')).toEqual({ date: '2026-12-22', hubs: [] });
     },
   );
@@ -192,7 +193,7 @@ describe('refusals', () => {
   ])('refuses $what with a 400 and keeps nothing', async ({ body, error }) => {
     const answer = await sync(body);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await statusOf('2026-12-22')).toEqual({ date: '2026-12-22', hubs: [] });
     expect(await readingsOf(anaId)).toEqual([]);
   });
@@ -207,14 +208,14 @@ describe('refusals', () => {
     await sync(preview);
     const answer = await remove(body);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect((await statusOf('2026-12-22')).hubs).toHaveLength(1);
   });
 
   it('refuses a bad day in the status read', async () => {
     const answer = await api.get('/api/v1/device-status?date=2026-02-30');
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error: 'date must be a real day written YYYY-MM-DD.' });
+    expect(answer.json()).toEqual(refusal('date must be a real day written YYYY-MM-DD.'));
   });
 
   it('reads today\'s status without a date', async () => {
@@ -226,7 +227,7 @@ describe('refusals', () => {
     const narrow = journal(service, (await signIn(service, 'ana@example.com', 'correct horse', { scope: 'food.read food.write body.manual' })).access_token);
     for (const answer of [await narrow.get('/api/v1/device-status?date=2026-12-22'), await sync(preview, narrow), await remove({ hub, date: '2026-12-22', lastSynced: '2026-12-23T10:00:00.000Z' }, narrow)]) {
       expect(answer.statusCode).toBe(403);
-      expect(answer.json()).toEqual({ error: 'This sign-in does not allow that. Sign in again to grant it.' });
+      expect(answer.json()).toEqual(refusal('This sign-in does not allow that. Sign in again to grant it.'));
     }
   });
 
@@ -235,10 +236,10 @@ describe('refusals', () => {
     const error = 'The demonstration account is shared, so device readings cannot be imported into it or removed. Sign in to your own journal.';
     const imported = await sync(preview, demo);
     expect(imported.statusCode).toBe(403);
-    expect(imported.json()).toEqual({ error });
+    expect(imported.json()).toEqual(refusal(error));
     const removed = await remove({ hub, date: '2026-12-22', lastSynced: '2026-12-23T10:00:00.000Z' }, demo);
     expect(removed.statusCode).toBe(403);
-    expect(removed.json()).toEqual({ error });
+    expect(removed.json()).toEqual(refusal(error));
     expect(await statusOf('2026-12-22', demo)).toEqual({ date: '2026-12-22', hubs: [] });
   });
 });
@@ -274,14 +275,14 @@ describe('device-imports/remove', () => {
     await sync(preview);
     const stale = await remove({ hub, date: '2026-12-22', lastSynced: first });
     expect(stale.statusCode).toBe(409);
-    expect(stale.json()).toEqual({ error: 'This day was imported again since it was shown. Reload it before removing the import.' });
+    expect(stale.json()).toEqual(refusal('This day was imported again since it was shown. Reload it before removing the import.'));
     expect(await readingsOf(anaId)).toHaveLength(1);
 
     const { lastSynced } = (await statusOf('2026-12-22')).hubs[0];
     expect((await remove({ hub, date: '2026-12-22', lastSynced })).statusCode).toBe(204);
     const again = await remove({ hub, date: '2026-12-22', lastSynced });
     expect(again.statusCode).toBe(404);
-    expect(again.json()).toEqual({ error: 'There is no import from Health Connect on that day to remove.' });
+    expect(again.json()).toEqual(refusal('There is no import from Health Connect on that day to remove.'));
   });
 
   it('lets a removed day be imported again', async () => {

@@ -93,7 +93,7 @@ const guard = async (request: FastifyRequest) => void authorize(request, scope);
 /** The demonstration account is shared by everyone who signs in to it: nothing is imported into it. */
 function refuseDemo(user: UserTable) {
   if (user.is_demo) {
-    throw new HttpError(403, 'The demonstration account is shared, so device readings cannot be imported into it or removed. Sign in to your own journal.');
+    throw new HttpError(403, 'The demonstration account is shared, so device readings cannot be imported into it or removed. Sign in to your own journal.', {}, 'demo-shared');
   }
 }
 
@@ -180,7 +180,7 @@ export function deviceImportRoutes(app: FastifyInstance, context: Context) {
         if (!found) throw new HttpError(404, `There is no import from ${hubNames[body.hub]} on that day to remove.`);
         // The user confirmed the import they saw; a later one of the same day is not theirs to remove unseen.
         if (Date.parse(found.last_synced) !== Date.parse(body.lastSynced)) {
-          throw new HttpError(409, 'This day was imported again since it was shown. Reload it before removing the import.');
+          throw new HttpError(409, 'This day was imported again since it was shown. Reload it before removing the import.', {}, 'imported-again');
         }
         await removeImport(trx, user.id, body.date, body.hub);
       });

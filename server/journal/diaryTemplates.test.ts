@@ -4,6 +4,7 @@ import type { Entry } from '../storage/entries';
 import type { Food } from '../storage/foods';
 import { listDiaryTemplates } from '../storage/diaryTemplates';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -82,7 +83,7 @@ describe('sample diaries', () => {
   ])('refuse $what with $status and log nothing', async ({ items, fields, status, error }) => {
     const answer = await api.post('/api/v1/diary-template-meals', logMeal(items(), fields));
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await day()).toEqual([]);
   });
 });

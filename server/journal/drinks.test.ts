@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../secrets';
 import { createUser } from '../storage/users';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -85,7 +86,7 @@ describe('drinks', () => {
   ])('refuses a drink with %s, and logs nothing', async (_, fields, error) => {
     const answer = await api.post('/api/v1/drinks', drink({ kind: 'juice', ...fields }));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await totals()).toMatchObject({ fluidsMl: 0 });
   });
 

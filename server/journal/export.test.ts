@@ -1,6 +1,7 @@
 import { strippedJpeg } from '../storage/strippedJpeg';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { fillJournal, trickyName, type Filled } from './exportFixture';
+import { refusal } from '../testing/refusal';
 
 type Client = ReturnType<typeof journal>;
 
@@ -178,7 +179,7 @@ describe('the export of a sign-in with some read scopes', () => {
   ])('refuses %s with a 400', async (_, url, error) => {
     const answer = await ana.get(url);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 
   it('refuses a request without a token', async () => {
@@ -245,6 +246,6 @@ describe('a route as GPX', () => {
   ])('answers 404 for %s', async (_, get, error) => {
     const answer = await get();
     expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 });

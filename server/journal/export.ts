@@ -98,7 +98,7 @@ export function exportRoutes(app: FastifyInstance, context: Context) {
       else if (areas.length === 0) {
         throw new HttpError(403, 'This sign-in does not allow that. Sign in again to grant it.', {
           'WWW-Authenticate': `Bearer error="insufficient_scope", scope="${readScopes}"`,
-        });
+        }, 'scope');
       }
       const user = await currentUser(context.db, account.userId);
       const release = slots.take(user.id);

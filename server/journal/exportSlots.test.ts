@@ -56,12 +56,12 @@ describe('exports at once', () => {
     expect(anas.map((reader) => reader.answer.statusCode)).toEqual([200, 200]);
     try {
       const third = await fullExport('ana');
-      expect(third).toEqual({ status: 429, retryAfter: '10', body: JSON.stringify({ error: 'Your journal is already being exported. Wait for that export to end, then try again.' }) });
+      expect(third).toEqual({ status: 429, retryAfter: '10', body: JSON.stringify({ error: 'Your journal is already being exported. Wait for that export to end, then try again.', code: 'export-running' }) });
       const bens = [await stalledExport('ben')];
       try {
         expect(bens[0]!.answer.statusCode).toBe(200);
         const crowded = await fullExport('cai');
-        expect(crowded).toEqual({ status: 429, retryAfter: '10', body: JSON.stringify({ error: 'The journal service is writing many exports now. Try again in a few seconds.' }) });
+        expect(crowded).toEqual({ status: 429, retryAfter: '10', body: JSON.stringify({ error: 'The journal service is writing many exports now. Try again in a few seconds.', code: 'exports-busy' }) });
       } finally {
         stop(bens);
       }

@@ -20,9 +20,9 @@ export function exportSlots(settings: Pick<Settings, 'exportsPerUser' | 'exports
       const mine = running.get(userId) ?? 0;
       const headers = { 'Retry-After': String(exportRetrySeconds) };
       if (mine >= settings.exportsPerUser) {
-        throw new HttpError(429, 'Your journal is already being exported. Wait for that export to end, then try again.', headers);
+        throw new HttpError(429, 'Your journal is already being exported. Wait for that export to end, then try again.', headers, 'export-running');
       }
-      if (total >= settings.exportsAtOnce) throw new HttpError(429, 'The journal service is writing many exports now. Try again in a few seconds.', headers);
+      if (total >= settings.exportsAtOnce) throw new HttpError(429, 'The journal service is writing many exports now. Try again in a few seconds.', headers, 'exports-busy');
       running.set(userId, mine + 1);
       total += 1;
       let given = false;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let token: string;
@@ -55,7 +56,7 @@ describe('bad input to the tiles, drinks and label macros', () => {
   it.each(cases)('$name gives 400', async ({ url, payload, error }) => {
     const answer = await journal(service, token).post(url, payload);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 
   it.each([
@@ -67,7 +68,7 @@ describe('bad input to the tiles, drinks and label macros', () => {
   ])('GET %s gives 400', async (url, error) => {
     const answer = await journal(service, token).get(url);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 });
 
@@ -88,7 +89,7 @@ describe('scopes of the tiles, drinks, label macros, week and movement', () => {
     };
     const refused = await send(other);
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: 'This sign-in does not allow that. Sign in again to grant it.' });
+    expect(refused.json()).toEqual(refusal('This sign-in does not allow that. Sign in again to grant it.'));
     expect((await send(needs)).statusCode).not.toBe(403);
   });
 });

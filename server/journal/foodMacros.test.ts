@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -75,7 +76,7 @@ describe('food macros on a food that is not the user\'s own label', () => {
     const before = await food(owner(), foodId());
     const answer = await api.post('/api/v1/food-macros', macros(foodId()));
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await food(owner(), foodId())).toEqual(before);
   });
 });

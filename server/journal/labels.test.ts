@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Food } from '../storage/foods';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let ana: ReturnType<typeof journal>;
@@ -64,7 +65,7 @@ describe('private labels', () => {
     const first = (await ana.post('/api/v1/labels', label())).json();
     const second = await ana.post('/api/v1/labels', label({ name: 'Another' }));
     expect(second.statusCode).toBe(409);
-    expect(second.json()).toEqual({ error: 'This barcode already has your label "Zacuscă de casă"; edit its nutrients instead.' });
+    expect(second.json()).toEqual(refusal('This barcode already has your label "Zacuscă de casă"; edit its nutrients instead.'));
     expect(await ownFoods(ana)).toEqual([first]);
   });
 
@@ -89,7 +90,7 @@ describe('private labels', () => {
   ])('refuse $what with a 400', async ({ fields, error }) => {
     const answer = await ana.post('/api/v1/labels', label(fields));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await ownFoods(ana)).toEqual([]);
   });
 });
@@ -120,7 +121,7 @@ describe('barcode codes', () => {
     for (const path of ['barcode', 'catalog']) {
       const answer = await ana.get(`/api/v1/${path}/${code}`);
       expect([path, answer.statusCode]).toEqual([path, status]);
-      expect(answer.json()).toEqual(error === null ? { [path === 'barcode' ? 'food' : 'product']: null } : { error });
+      expect(answer.json()).toEqual(error === null ? { [path === 'barcode' ? 'food' : 'product']: null } : refusal(error));
     }
   });
 });
@@ -143,7 +144,7 @@ describe('scopes of the food desk, barcode lookup and sample diaries', () => {
     };
     const refused = await send(other);
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: 'This sign-in does not allow that. Sign in again to grant it.' });
+    expect(refused.json()).toEqual(refusal('This sign-in does not allow that. Sign in again to grant it.'));
     expect((await send(needs)).statusCode).not.toBe(403);
   });
 });

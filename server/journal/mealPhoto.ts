@@ -39,7 +39,7 @@ export function mealPhotoRoutes(app: FastifyInstance, context: Context) {
       const entry = await findEntry(trx, account.userId, body.entryId);
       if (!entry) throw new HttpError(404, 'That entry is not in your diary.');
       // The demonstration day is shared by everyone who signs in to it.
-      if (entry.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.');
+      if (entry.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.', {}, 'sample-entry');
       if (entry.category !== 'meal') throw new HttpError(409, 'Only a meal can have a photo.');
       await requireOwnPhoto(trx, account.userId, body.photoId);
       await setEntryPhoto(trx, account.userId, entry.id, body.photoId);

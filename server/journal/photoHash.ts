@@ -24,16 +24,16 @@ export type CheckedJpeg = { bytes: Buffer; hash: string };
 export async function readJpeg(text: string): Promise<CheckedJpeg> {
   if (!base64.test(text) || text.length % 4 === 1) throw new HttpError(400, 'jpeg must be Base64 text, without a data: prefix.');
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > maxJpegBytes) throw new HttpError(413, `The photo is larger than ${maxJpegBytes} bytes.`);
+  if (bytes.length > maxJpegBytes) throw new HttpError(413, `The photo is larger than ${maxJpegBytes} bytes.`, {}, 'photo-too-large');
   // A JPEG starts with its start-of-image marker; libvips would read other formats too.
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    throw new HttpError(400, 'jpeg must hold a JPEG image; this is another kind of file.');
+    throw new HttpError(400, 'jpeg must hold a JPEG image; this is another kind of file.', {}, 'photo-damaged');
   }
-  const damaged = new HttpError(400, 'The JPEG is damaged or cut short; take the photo again.');
+  const damaged = new HttpError(400, 'The JPEG is damaged or cut short; take the photo again.', {}, 'photo-damaged');
   const meta = await sharp(bytes).metadata().catch(() => {
     throw damaged;
   });
-  if (meta.format !== 'jpeg') throw new HttpError(400, 'jpeg must hold a JPEG image; this is another kind of file.');
+  if (meta.format !== 'jpeg') throw new HttpError(400, 'jpeg must hold a JPEG image; this is another kind of file.', {}, 'photo-damaged');
   if ((meta.width ?? 0) > maxJpegSide || (meta.height ?? 0) > maxJpegSide) {
     throw new HttpError(400, `The photo must be at most ${maxJpegSide} pixels wide and high.`);
   }

@@ -7,6 +7,7 @@ import { strippedJpeg } from '../storage/strippedJpeg';
 import { encodeScene, overclaimedJpeg, phoneJpeg, testScene } from '../testing/testJpeg';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
 import { photoBodyLimit } from './photos';
+import { refusal } from '../testing/refusal';
 
 type Client = ReturnType<typeof journal>;
 
@@ -259,7 +260,7 @@ describe('POST /api/v1/meal-photo', () => {
     const { client, entryId, photoId } = await setup();
     const answer = await attach(client, entryId, photoId);
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
   });
 
   it('answers the meal with its photo, and applies a repeated operation once', async () => {
@@ -289,8 +290,8 @@ describe('POST /api/v1/meals with a photo', () => {
     const photoId = await photo();
     const answer = await ana.post('/api/v1/meals', { operationId: randomUUID(), date: '2026-12-23', foodId: 'cat-mar', grams: 120, group: 'Lunch', photoId });
     expect(answer.statusCode).toBe(status);
-    if (status === 404) expect(answer.json()).toEqual({ error: 'That photo is not among your photos.' });
-    if (status === 400) expect(answer.json()).toEqual({ error: 'photoId must be a UUID.' });
+    if (status === 404) expect(answer.json()).toEqual(refusal('That photo is not among your photos.'));
+    if (status === 400) expect(answer.json()).toEqual(refusal('photoId must be a UUID.'));
   });
 });
 
@@ -322,7 +323,7 @@ describe('GET /api/v1/meals/:id/photo', () => {
   ])('answers 404 for %s', async (_, entryId) => {
     const answer = await ana.get(`/api/v1/meals/${await entryId()}/photo`);
     expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ error: 'That meal has no photo in your diary.' });
+    expect(answer.json()).toEqual(refusal('That meal has no photo in your diary.'));
   });
 });
 
@@ -346,7 +347,7 @@ describe('a body over the limit', () => {
   it.each(cases)('on $url answers $status', async ({ url, body, status, bytes }) => {
     const answer = await ana.post(url, body());
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error: `The request body is larger than ${bytes()} bytes.` });
+    expect(answer.json()).toEqual(refusal(`The request body is larger than ${bytes()} bytes.`));
   });
 });
 

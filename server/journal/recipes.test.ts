@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Food } from '../storage/foods';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -114,10 +115,10 @@ describe('replacing a recipe', () => {
 
     const itself = await api.post('/api/v1/recipes', recipe({ recipeId: base.id, yieldGrams: 200, ingredients: [{ foodId: ids.oats, grams: 50 }, { foodId: base.id, grams: 100 }] }));
     expect(itself.statusCode).toBe(400);
-    expect(itself.json()).toEqual({ error: 'A recipe cannot be one of its own ingredients.' });
+    expect(itself.json()).toEqual(refusal('A recipe cannot be one of its own ingredients.'));
     const throughAnother = await api.post('/api/v1/recipes', recipe({ recipeId: base.id, yieldGrams: 200, ingredients: [{ foodId: outer.id, grams: 100 }] }));
     expect(throughAnother.statusCode).toBe(409);
-    expect(throughAnother.json()).toEqual({ error: 'One of these ingredients is a recipe made with this recipe, so it cannot go into it.' });
+    expect(throughAnother.json()).toEqual(refusal('One of these ingredients is a recipe made with this recipe, so it cannot go into it.'));
     expect((await foods()).find((food) => food.id === base.id)).toMatchObject({ kcal100: 180, yieldGrams: 200 });
   });
 });
@@ -156,7 +157,7 @@ describe('refused recipes', () => {
     const before = await foods();
     const answer = await api.post('/api/v1/recipes', body());
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await foods()).toEqual(before);
   });
 });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Entry } from '../storage/entries';
 import type { Food } from '../storage/foods';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -143,7 +144,7 @@ describe('refused repeats', () => {
   ])('$what: $status, and nothing is copied', async ({ body, status, error }) => {
     const answer = await api.post('/api/v1/repeat', body());
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await day()).toEqual([]);
   });
 
@@ -151,7 +152,7 @@ describe('refused repeats', () => {
     const tea = (await api.post('/api/v1/drinks', { operationId: randomUUID(), date: yesterday, kind: 'tea', ml: 250, name: null })).json().entry;
     const answer = await api.post('/api/v1/repeat', repeat([{ entryId: lunch.id, grams: 100 }, { entryId: tea.id, grams: null }]));
     expect(answer.statusCode).toBe(409);
-    expect(answer.json()).toEqual({ error: 'Only meals are copied; drinks and weights are logged anew.' });
+    expect(answer.json()).toEqual(refusal('Only meals are copied; drinks and weights are logged anew.'));
     expect(await day()).toEqual([]);
   });
 });
@@ -162,6 +163,6 @@ it('refuses to copy the sample entries of the demonstration day', async () => {
   expect(sample.source).toBe('fixture');
   const answer = await demo.post('/api/v1/repeat', repeat([{ entryId: sample.id, grams: 100 }], { sourceDate: today, date: '2026-12-24' }));
   expect(answer.statusCode).toBe(409);
-  expect(answer.json()).toEqual({ error: 'Sample entries stay in the sample day.' });
+  expect(answer.json()).toEqual(refusal('Sample entries stay in the sample day.'));
   expect((await demo.get('/api/v1/day?date=2026-12-24')).json().entries).toEqual([]);
 });

@@ -85,7 +85,7 @@ export function repeatRoutes(app: FastifyInstance, context: Context) {
         if (!source) throw new HttpError(404, `That entry is not in your diary on ${body.sourceDate}.`);
         if (source.category !== 'meal') throw new HttpError(409, 'Only meals are copied; drinks and weights are logged anew.');
         // The demonstration day is shared by everyone who signs in to it, and stays a sample.
-        if (source.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.');
+        if (source.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.', {}, 'sample-entry');
         if (source.meal_group !== body.group) throw new HttpError(409, `That entry belongs to ${source.meal_group}, not ${body.group}.`);
         if (source.grams === null && grams !== null) {
           throw new HttpError(400, 'That entry has no recorded portion to scale; send grams as null to copy it whole.');

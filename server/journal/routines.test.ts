@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -60,7 +61,7 @@ describe('routines', () => {
   ])('refuses %s and keeps no routine', async (_, fields, error) => {
     const answer = await api.post('/api/v1/routines', routine(fields));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await routines()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
@@ -50,7 +51,7 @@ describe('tiles', () => {
     await saveTiles(['sleep']);
     const answer = await saveTiles(tiles);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect((await tilesOf()).tiles).toEqual(['sleep']);
   });
 });

@@ -32,7 +32,7 @@ export function undoRoutes(app: FastifyInstance, context: Context) {
       if (!entry) throw new HttpError(404, 'That entry is not in your diary.');
       requireScope(account, entry.category === 'weight' ? 'body.manual' : 'food.write');
       // The demonstration day is shared by everyone who signs in to it.
-      if (entry.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.');
+      if (entry.source === sampleSource) throw new HttpError(409, 'Sample entries stay in the sample day.', {}, 'sample-entry');
       return { status: 200, body: { removed: await removeEntry(trx, entry) } };
     }),
   );

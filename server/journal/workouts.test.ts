@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../secrets';
 import { createUser } from '../storage/users';
 import { addUser, journal, signIn, startTestService, type TestService } from '../testing/testService';
+import { refusal } from '../testing/refusal';
 
 let service: TestService;
 let token: string;
@@ -121,7 +122,7 @@ describe('saving a workout', () => {
   ])('refuses %s with a 400 and saves nothing', async (_, fields, error) => {
     const answer = await api.post('/api/v1/workouts', workout(fields));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error });
+    expect(answer.json()).toEqual(refusal(error));
     expect(await history()).toEqual([]);
   });
 
@@ -132,7 +133,7 @@ describe('saving a workout', () => {
     for (const routineId of [routine.id, 'plan-nothing']) {
       const answer = await bob.post('/api/v1/workouts', workout({ routineId }));
       expect(answer.statusCode).toBe(404);
-      expect(answer.json()).toEqual({ error: 'That routine is not in your training library.' });
+      expect(answer.json()).toEqual(refusal('That routine is not in your training library.'));
     }
     expect((await bob.get('/api/v1/routines')).json()).toEqual([]);
     expect(await history('2026-12-23', bob)).toEqual([]);
@@ -206,7 +207,7 @@ describe('scopes of the training routes', () => {
     };
     const refused = await send(other);
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: 'This sign-in does not allow that. Sign in again to grant it.' });
+    expect(refused.json()).toEqual(refusal('This sign-in does not allow that. Sign in again to grant it.'));
     expect((await send(needs)).statusCode).toBe(body ? 201 : 200);
   });
 });

@@ -45,7 +45,7 @@ export function writeOnce<B extends Body>(
     );
     if (outcome.kind === 'applied') context.responses.changed(account.userId);
     if (outcome.kind === 'conflict') {
-      throw new HttpError(409, 'This operation id was already used for a different write.');
+      throw new HttpError(409, 'This operation id was already used for a different write.', {}, 'operation-reused');
     }
     return reply.status(outcome.answer.status).send(outcome.answer.body ?? undefined);
   };

@@ -7,7 +7,7 @@ import { isFinalRefusal, newWrite, storedWrites } from '../service/storedWrite';
 import type { Food, Language, Profile, WriteOperation } from '../service/types';
 import type { Host } from './host';
 import type { Kit } from './kit/kit';
-import { LanguageProvider, languageOf } from './language';
+import { LanguageProvider, languageOf, type Language as LanguageHelpers } from './language';
 
 export type WriteError = { path: string; message: string } | null;
 
@@ -38,6 +38,7 @@ export type Journal = {
   lang: Language;
   l: (en: string, ro: string) => string;
   fmt: (value: number | null | undefined) => string;
+  count: LanguageHelpers['count'];
   version: number;
   refresh: () => Promise<void>;
   send: (path: string, fields: Record<string, unknown>, options?: SendOptions) => Promise<Sent | undefined>;
@@ -108,7 +109,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
     if (externalNotice) setNotice('');
   }
 
-  const { l, fmt } = useMemo(() => languageOf(lang), [lang]);
+  const { l, fmt, count } = useMemo(() => languageOf(lang), [lang]);
 
   const remember = useCallback((operation: WriteOperation | null) => {
     current.current.pending = operation;
@@ -236,6 +237,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       lang,
       l,
       fmt,
+      count,
       version,
       refresh,
       send,
@@ -248,7 +250,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       retrySave,
       blocked: !ready || busy || pending !== null,
     }),
-    [ui, host, api, date, profile, foods, lang, l, fmt, version, refresh, send, notice, clearFeedback, writeError, pending, busy, retrySave, ready],
+    [ui, host, api, date, profile, foods, lang, l, fmt, count, version, refresh, send, notice, clearFeedback, writeError, pending, busy, retrySave, ready],
   );
 
   return (

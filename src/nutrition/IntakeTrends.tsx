@@ -11,7 +11,7 @@ const averages = { carbs: ['averageCarbs', 'carbsDays'], fat: ['averageFat', 'fa
 
 /** The week's nutrition, hydration and movement, one chosen trend at a time. */
 export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) {
-  const { ui, l, fmt } = useJournal();
+  const { ui, l, fmt, count } = useJournal();
   const [metric, setMetric] = useState<Metric>('fluidsMl');
   const movement = useRead<Movement>(`movement?end=${end}`);
   const [, en, ro, unit] = metrics.find(([key]) => key === metric)!;
@@ -23,7 +23,7 @@ export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) 
       <ui.Stats
         items={macros.map(([key, macroEn, macroRo]) => {
           const [average, days] = averages[key];
-          return [l(macroEn, macroRo), `${fmt(week[average])} g`, `${week[days]} ${l('complete days', 'zile complete')}`];
+          return [l(macroEn, macroRo), `${fmt(week[average])} g`, count(week[days], ['# complete day', '# complete days'], ['# zi completă', '# zile complete', '# de zile complete'])];
         })}
       />
       <ui.Text>

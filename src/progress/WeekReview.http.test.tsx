@@ -45,8 +45,8 @@ describe('WeekReview against the journal service', () => {
     expect(button('Mark complete · 2026-12-21')).not.toBeSelected();
 
     await pressAndSee('Mark complete · 2026-12-21', 'Complete days · 1 / 7');
-    expect(screen.getByText('Average known food energy · 495 kcal · 1 days')).toBeTruthy();
-    expect(screen.getByText('Average known protein · 25.5 g · 1 days')).toBeTruthy();
+    expect(screen.getByText('Average known food energy · 495 kcal · 1 day')).toBeTruthy();
+    expect(screen.getByText('Average known protein · 25.5 g · 1 day')).toBeTruthy();
     // The service's standing protein goal is 50 g, which the day missed.
     expect(screen.getByText('50 g protein goal reached · 0 / 1')).toBeTruthy();
     expect(button('Reopen day · 2026-12-21')).toBeSelected();

@@ -1,5 +1,5 @@
 import { languageOf } from './language';
-import { plural, type CountForms } from './plural';
+import { categoryWithoutIntl, plural, pluralCategory, type CountForms } from './plural';
 
 const days: CountForms = { en: ['# day', '# days'], ro: ['# zi', '# zile', '# de zile'] };
 
@@ -16,19 +16,9 @@ describe('plural', () => {
     expect(plural('ro', n, days)).toBe(ro);
   });
 
-  it('gives the same forms without Intl.PluralRules, as on Hermes', () => {
-    const rules = Intl.PluralRules;
-    try {
-      // @ts-expect-error Hermes has no PluralRules.
-      delete Intl.PluralRules;
-      jest.isolateModules(() => {
-        const bare = require('./plural') as typeof import('./plural');
-        for (const n of [0, 1, 2, 19, 20, 101, 120, 1000]) {
-          expect([bare.plural('en', n, days), bare.plural('ro', n, days)]).toEqual([plural('en', n, days), plural('ro', n, days)]);
-        }
-      });
-    } finally {
-      Object.defineProperty(Intl, 'PluralRules', { value: rules, configurable: true, writable: true });
+  it('has the rules of Intl.PluralRules for whole counts where Intl lacks them, as on Hermes', () => {
+    for (const lang of ['en', 'ro'] as const) {
+      for (let n = 0; n <= 1200; n += 1) expect([lang, n, categoryWithoutIntl(lang, n)]).toEqual([lang, n, pluralCategory(lang, n)]);
     }
   });
 

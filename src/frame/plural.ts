@@ -7,8 +7,8 @@ type Category = 'one' | 'few' | 'other';
 
 const rules = new Map<Language, Intl.PluralRules | null>();
 
-// Hermes on Android ships Intl without PluralRules; the two languages' integer rules stand in for it there.
-function fallback(lang: Language, n: number): Category {
+/** The two languages' rules for whole counts, for Hermes on Android, whose Intl has no PluralRules. */
+export function categoryWithoutIntl(lang: Language, n: number): Category {
   if (n === 1) return 'one';
   if (lang === 'en') return 'other';
   const rest = n % 100;
@@ -19,7 +19,7 @@ function fallback(lang: Language, n: number): Category {
 export function pluralCategory(lang: Language, n: number): Category {
   if (!rules.has(lang)) rules.set(lang, typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(lang) : null);
   const rule = rules.get(lang);
-  const category = rule ? rule.select(n) : fallback(lang, n);
+  const category = rule ? rule.select(n) : categoryWithoutIntl(lang, n);
   return category === 'one' || category === 'few' ? category : 'other';
 }
 

@@ -118,19 +118,22 @@ describe('WeekReview against the journal service', () => {
     expect(points[4]).toEqual([4, lb(72)]);
     expect(points[13][1]).toBeCloseTo(lb(70.5), 6);
 
-    expect(screen.getByText('2026-12-13 · — lb · Trend — lb')).toBeTruthy();
+    expect(screen.queryByText('2026-12-13 · — lb · Trend — lb')).toBeNull();
+    expect(screen.getByText('11 days without a weigh-in')).toBeTruthy();
     expect(screen.getByText('2026-12-23 · 156.5 lb · Trend 155.4 lb')).toBeTruthy();
     expect(screen.getByText(/ · 154\.3 lb · Logged in Kelvora \/ manual$/)).toBeTruthy();
   });
 
-  it('without weigh-ins has no chart, but the legend, the day lines and the device entry', async () => {
+  it('without weigh-ins has no chart but a sentence, the legend, the count of days and the device entry', async () => {
     rig = await serviceRig({ kit });
     rig.render(<WeekReview />);
     expect(await shows('Measured days this week · 0 / 7')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.queryByText(/^Change in weekly mean/)).toBeNull();
     expect(screen.getByText('○ Weigh-in · Line = seven-day mean of daily averages')).toBeTruthy();
-    expect(screen.getByText('2026-12-23 · — kg · Trend — kg')).toBeTruthy();
+    expect(screen.getByText('Weights and seven-day mean · No values to draw yet.')).toBeTruthy();
+    expect(screen.getByText('14 days without a weigh-in')).toBeTruthy();
+    expect(screen.queryByText('2026-12-23 · — kg · Trend — kg')).toBeNull();
     expect(screen.getByText('devices of 2026-12-23')).toBeTruthy();
   });
 });

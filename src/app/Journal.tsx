@@ -9,6 +9,7 @@ import { LogSheet } from '../frame/chrome/LogSheet';
 import { Colors } from '../frame/colors';
 import type { Host } from '../frame/host';
 import { JournalProvider } from '../frame/journalContext';
+import { usePassingNotice } from '../frame/passingNotice';
 import type { Kit } from '../frame/kit/kit';
 import { LanguageProvider } from '../frame/language';
 import type { JournalClient } from '../service/journalClient';
@@ -71,6 +72,8 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
   const shownDay = store.shownDay();
   const go = (target: string) => store.section(target as Target);
   const entry = panels[panel];
+  const passing = state.passingNotice?.text === state.externalNotice ? state.passingNotice : null;
+  usePassingNotice(passing, store.endPassingNotice);
 
   let content;
   if (state.privacyIntro) content = <PrivacyIntro view={view} />;
@@ -93,6 +96,7 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
         lang={lang}
         reload={store.load}
         externalNotice={state.externalNotice}
+        panel={panel}
         journalLoads={store.onLoaded}
       >
         {content}

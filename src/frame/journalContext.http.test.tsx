@@ -238,3 +238,83 @@ describe('the journal screen\'s loads', () => {
     expect(rig.held.seen).toHaveLength(0);
   });
 });
+
+describe('the notice', () => {
+  // Only the clock and its timeouts are faked; the rig waits on real time and the loopback I/O on its own.
+  const fakeClock = () =>
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T07:00:00Z'), doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+  afterEach(() => jest.useRealTimers());
+
+  async function saved(props: Parameters<JournalRig['render']>[1] = {}) {
+    rig.render(undefined, props);
+    await rig.untilStarted();
+    let sent!: Promise<unknown>;
+    act(() => {
+      sent = journal().send('tiles', { on: [] });
+    });
+    (await rig.held.take('/api/v1/tiles')).reply(200, {});
+    await act(async () => void (await sent));
+  }
+
+  async function failed() {
+    rig.render();
+    await rig.untilStarted();
+    await failTilesWrite(503);
+    expect(journal().notice).toBe('Request failed (503).');
+  }
+
+  const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('says saved politely and then passes, after a few seconds', async () => {
+    fakeClock();
+    await saved();
+    expect(screen.getByText('Saved.').props.accessibilityLiveRegion).toBe('polite');
+    await after(5_000);
+    expect(journal().notice).toBe('Saved.');
+    await after(1_000);
+    expect(journal().notice).toBe('');
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  it('keeps an error the user has not seen, however long, until the user acts', async () => {
+    fakeClock();
+    await failed();
+    await after(10 * 60_000);
+    expect(journal().notice).toBe('Request failed (503).');
+    act(() => journal().clearFeedback());
+    expect(journal().notice).toBe('');
+  });
+
+  it('ends a notice, an error too, when the panel changes', async () => {
+    rig.render(undefined, { panel: 'today' });
+    await rig.untilStarted();
+    await failTilesWrite(503);
+    rig.rerender(undefined, { panel: 'today' });
+    expect(journal().notice).toBe('Request failed (503).');
+    rig.rerender(undefined, { panel: 'strength' });
+    expect(journal().notice).toBe('');
+    expect(screen.queryByText('Request failed (503).')).toBeNull();
+  });
+
+  it.each([
+    ['a passing notice gives way', 'passing', ''],
+    ['an error stays beside it', 'error', 'Request failed (503).'],
+  ])('when the journal screen tells its own: %s', async (_, kind, left) => {
+    if (kind === 'passing') await saved();
+    else await failed();
+    rig.rerender(undefined, { externalNotice: 'Weight recorded.' });
+    expect(journal().notice).toBe(left);
+  });
+
+  it('passes a notice told as passing, and keeps one told plainly', async () => {
+    fakeClock();
+    rig.render();
+    await rig.untilStarted();
+    act(() => journal().tell('Saved.', { passing: true }));
+    await after(6_000);
+    expect(journal().notice).toBe('');
+    act(() => journal().tell('No usable movement recorded.'));
+    await after(60_000);
+    expect(journal().notice).toBe('No usable movement recorded.');
+  });
+});

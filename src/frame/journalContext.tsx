@@ -7,9 +7,15 @@ import { isFinalRefusal, newWrite, storedWrites } from '../service/storedWrite';
 import type { Food, Language, Profile, WriteOperation } from '../service/types';
 import type { Host } from './host';
 import type { Kit } from './kit/kit';
-import { LanguageProvider, languageOf } from './language';
+import { LanguageProvider, languageOf, type Language as LanguageHelpers } from './language';
+import { usePassingNotice } from './passingNotice';
 
 export type WriteError = { path: string; message: string } | null;
+
+/** A notice of something done passes after a few seconds; any other stays until the user acts or moves. */
+export type TellOptions = { passing?: boolean };
+
+type Notice = { text: string; passing: boolean } | null;
 
 /** What a successful feature write gives: the answer's body, absent for an empty answer. */
 export type Sent = { result?: unknown };
@@ -38,10 +44,11 @@ export type Journal = {
   lang: Language;
   l: (en: string, ro: string) => string;
   fmt: (value: number | null | undefined) => string;
+  count: LanguageHelpers['count'];
   version: number;
   refresh: () => Promise<void>;
   send: (path: string, fields: Record<string, unknown>, options?: SendOptions) => Promise<Sent | undefined>;
-  tell: (text: string) => void;
+  tell: (text: string, options?: TellOptions) => void;
   notice: string;
   clearFeedback: () => void;
   writeError: WriteError;
@@ -70,6 +77,8 @@ type Props = {
   lang: Language;
   reload: () => Promise<void>;
   externalNotice: string;
+  /** The panel on screen: a notice belongs to the panel it was told on. */
+  panel?: string;
   /** The journal screen's loads: a changed journal reads every open read again, and a load that worked resends a kept write. */
   journalLoads?: JournalLoads;
   children?: ReactNode;
@@ -80,9 +89,10 @@ type Props = {
  * most one feature write per profile stored while it is sent, so a write lost
  * on a poor connection is retried by the user with its first operation id.
  */
-export function JournalProvider({ ui, host, api, date, profile, foods, lang, reload, externalNotice, journalLoads, children }: Props) {
+export function JournalProvider({ ui, host, api, date, profile, foods, lang, reload, externalNotice, panel, journalLoads, children }: Props) {
   const [version, setVersion] = useState(0);
-  const [notice, setNotice] = useState('');
+  const [told, setTold] = useState<Notice>(null);
+  const notice = told?.text ?? '';
   const [writeError, setWriteError] = useState<WriteError>(null);
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState<WriteOperation | null>(null);
@@ -101,14 +111,24 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   const ready = readKey === key;
   const writes = useMemo(() => storedWrites(host, extendedKey), [host]);
 
-  // The journal screen's own notice replaces this one, so the two never show together.
+  const tell = useCallback((text: string, { passing = false }: TellOptions = {}) => setTold(text ? { text, passing } : null), []);
+
+  // The journal screen's own notice replaces a passing one here, so the two do not show together;
+  // an error stays, as the user has not yet seen it.
   const [seenExternal, setSeenExternal] = useState(externalNotice);
   if (externalNotice !== seenExternal) {
     setSeenExternal(externalNotice);
-    if (externalNotice) setNotice('');
+    if (externalNotice && told?.passing) setTold(null);
   }
+  // A notice belongs to the panel it was told on: one of a save over there says nothing about this one.
+  const [seenPanel, setSeenPanel] = useState(panel);
+  if (panel !== seenPanel) {
+    setSeenPanel(panel);
+    if (told) setTold(null);
+  }
+  usePassingNotice(told?.passing ? told : null, (ended) => setTold((current) => (current === ended ? null : current)));
 
-  const { l, fmt } = useMemo(() => languageOf(lang), [lang]);
+  const { l, fmt, count } = useMemo(() => languageOf(lang), [lang]);
 
   const remember = useCallback((operation: WriteOperation | null) => {
     current.current.pending = operation;
@@ -127,13 +147,13 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       },
       (error: unknown) => {
         // Writes stay blocked for this provider: an unread stored write must not be overwritten.
-        if (live) setNotice(errorMessage(error));
+        if (live) tell(errorMessage(error));
       },
     );
     return () => {
       live = false;
     };
-  }, [writes, owner, key, remember]);
+  }, [writes, owner, key, remember, tell]);
 
   const ownLoad = useCallback(async () => {
     ownReload.current = true;
@@ -150,7 +170,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       inFlight.current = true;
       setBusy(true);
       setWriteError(null);
-      setNotice('');
+      tell('');
       try {
         const operation = newWrite(path, fields, host.uuid);
         const { operationId } = operation.body;
@@ -168,16 +188,16 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
             saved.current = null;
           }
           setWriteError({ path, message: errorMessage(error) });
-          setNotice(errorMessage(error));
+          tell(errorMessage(error));
           return undefined;
         }
         resend.current = { waitMs: resendFirstWaitMs, notBefore: 0 };
-        setNotice(l('Saved.', 'Salvat.'));
+        tell(l('Saved.', 'Salvat.'), { passing: true });
         setVersion((v) => v + 1);
         try {
           await ownLoad();
         } catch {
-          setNotice(l('Saved. Refresh to see the updated journal.', 'Salvat. Reîmprospătează pentru a vedea jurnalul actualizat.'));
+          tell(l('Saved. Refresh to see the updated journal.', 'Salvat. Reîmprospătează pentru a vedea jurnalul actualizat.'));
         }
         const sent = result === undefined ? {} : { result };
         const told = saved.current;
@@ -191,7 +211,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
         setBusy(false);
       }
     },
-    [api, host, writes, owner, key, l, ownLoad, remember],
+    [api, host, writes, owner, key, l, ownLoad, remember, tell],
   );
 
   const refresh = useCallback(async () => {
@@ -216,7 +236,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
   }, [journalLoads, key, send]);
 
   const clearFeedback = useCallback(() => {
-    setNotice('');
+    setTold(null);
     setWriteError(null);
   }, []);
 
@@ -236,10 +256,11 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       lang,
       l,
       fmt,
+      count,
       version,
       refresh,
       send,
-      tell: setNotice,
+      tell,
       notice,
       clearFeedback,
       writeError,
@@ -248,7 +269,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
       retrySave,
       blocked: !ready || busy || pending !== null,
     }),
-    [ui, host, api, date, profile, foods, lang, l, fmt, version, refresh, send, notice, clearFeedback, writeError, pending, busy, retrySave, ready],
+    [ui, host, api, date, profile, foods, lang, l, fmt, count, version, refresh, send, tell, notice, clearFeedback, writeError, pending, busy, retrySave, ready],
   );
 
   return (

@@ -14,12 +14,12 @@ type Props = { day: Day; go: (target: string) => void; pending: boolean; visible
 
 /** The top of Today: energy against the goal, the macro grid, "Add food", drinks and movement. */
 export function DailyDashboard({ day, go, pending, visible }: Props) {
-  const { ui, l, fmt, lang, date } = useJournal();
+  const { ui, l, fmt, count, lang, date } = useJournal();
   const colors = useColors();
   const movement = useRead<Movement>(`movement?end=${date}`);
   const days = movement.data?.days ?? [];
   const last = days[days.length - 1];
-  const { drinks, moved, notes } = summaries(day, last, l, fmt);
+  const { drinks, moved, notes } = summaries(day, last, l, fmt, count);
   return (
     <View style={styles.stack}>
       {visible.includes('energy') ? <Energy day={day} lang={lang} /> : null}

@@ -47,6 +47,7 @@ export function FoodDesk() {
 
 const styles = StyleSheet.create({
   desk: { gap: 14 },
+  // Two tabs a row on any phone, so the fourth never wraps alone onto a row of its own.
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tab: { flexGrow: 1 },
+  tab: { flexBasis: '40%', flexGrow: 1 },
 });

@@ -46,7 +46,10 @@ describe('IntakeTrends', () => {
     expect(screen.getByText('All drinks · 1,500 ml · 2/7 days · of which water 1,250 ml')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'All drinks' })).toBeTruthy();
     expect(screen.getByText('2026-12-17 · 500 ml')).toBeTruthy();
-    expect(screen.getByText('2026-12-18 · — ml')).toBeTruthy();
+    expect(screen.queryByText('2026-12-18 · — ml')).toBeNull();
+    expect(screen.getByText('5 days without a value')).toBeTruthy();
+    // The frame: the first and last day under the line, the lowest and highest value beside it.
+    for (const text of ['Dec 17', 'Dec 23', '500 ml', '1,000 ml']) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('leaves a gap for a day with an activity missing its energy, and keeps the other trends when the read fails', async () => {
@@ -56,7 +59,8 @@ describe('IntakeTrends', () => {
     fireEvent.press(screen.getByRole('button', { name: 'All drinks' }));
     fireEvent.press(screen.getByRole('button', { name: 'Active energy' }));
     expect(screen.getByText('2026-12-17 · 120 kcal')).toBeTruthy();
-    expect(screen.getByText('2026-12-18 · — kcal')).toBeTruthy();
+    expect(screen.queryByText('2026-12-18 · — kcal')).toBeNull();
+    expect(screen.getByText('1 day without a value')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Active energy' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Active energy' }));

@@ -4,26 +4,26 @@ import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
 import type { Movement, WeekSummary } from '../service/types';
-import { metrics, trendValue, type Metric } from './intakeTrends';
+import { metrics, trendFrame, trendLines, trendValue, type Metric } from './intakeTrends';
 import { macros } from './macros';
 
 const averages = { carbs: ['averageCarbs', 'carbsDays'], fat: ['averageFat', 'fatDays'], fiber: ['averageFiber', 'fiberDays'] } as const;
 
 /** The week's nutrition, hydration and movement, one chosen trend at a time. */
 export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) {
-  const { ui, l, fmt } = useJournal();
+  const journal = useJournal();
+  const { ui, l, fmt, count } = journal;
   const [metric, setMetric] = useState<Metric>('fluidsMl');
   const movement = useRead<Movement>(`movement?end=${end}`);
   const [, en, ro, unit] = metrics.find(([key]) => key === metric)!;
   const values = week.days.map((day, index) => trendValue(metric, day, movement.data?.days[index]));
-  const plotted = values.some((value) => value !== null);
 
   return (
     <ui.Card title={l('Nutrition, hydration and movement', 'Evoluție · nutriție, lichide și mișcare')}>
       <ui.Stats
         items={macros.map(([key, macroEn, macroRo]) => {
           const [average, days] = averages[key];
-          return [l(macroEn, macroRo), `${fmt(week[average])} g`, `${week[days]} ${l('complete days', 'zile complete')}`];
+          return [l(macroEn, macroRo), `${fmt(week[average])} g`, count(week[days], ['# complete day', '# complete days'], ['# zi completă', '# zile complete', '# de zile complete'])];
         })}
       />
       <ui.Text>
@@ -36,15 +36,14 @@ export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) 
         onChange={(key) => setMetric(key as Metric)}
       />
       <Feedback result={movement} />
-      {plotted ? (
-        <ui.Plot
-          label={l(en, ro)}
-          points={values.map((value, index) => [index, value])}
-          dots={values.flatMap((value, index) => (value === null ? [] : [[index, value] as const]))}
-        />
-      ) : null}
-      {week.days.map((day, index) => (
-        <ui.Text key={day.date}>{`${day.date} · ${fmt(values[index])} ${unit}`}</ui.Text>
+      <ui.Plot
+        label={l(en, ro)}
+        points={values.map((value, index) => [index, value])}
+        dots={values.flatMap((value, index) => (value === null ? [] : [[index, value] as const]))}
+        frame={trendFrame(week.days, unit, journal)}
+      />
+      {trendLines(week.days, values, unit, journal).map((line) => (
+        <ui.Text key={line}>{line}</ui.Text>
       ))}
     </ui.Card>
   );

@@ -1,7 +1,9 @@
+import { languageOf } from '../frame/language';
 import type { Day, MovementDay, Totals } from '../service/types';
 import { energySummary, macroColumns, ringDash, summaries, summaryLabel } from './dashboard';
 
 const l = (en: string) => en;
+const { count } = languageOf('en');
 const fmt = (value: number | null | undefined) => (value == null ? '—' : String(Math.round(value * 10) / 10));
 const day = (kcal: number, energyGoal: number | null, totals: Partial<Totals> = {}): Day => ({
   date: '2026-12-23',
@@ -46,8 +48,8 @@ describe('macroColumns', () => {
 
 describe('summaries', () => {
   it('sums drinks, counting missing volumes as 0', () => {
-    expect(summaries(day(0, null, { fluidsMl: 750, waterMl: 500 }), undefined, l, fmt).drinks).toEqual({ label: 'All drinks', value: '750 ml', note: 'Plain water · 500 ml' });
-    expect(summaries(day(0, null), undefined, l, fmt).drinks.value).toBe('0 ml');
+    expect(summaries(day(0, null, { fluidsMl: 750, waterMl: 500 }), undefined, l, fmt, count).drinks).toEqual({ label: 'All drinks', value: '750 ml', note: 'Plain water · 500 ml' });
+    expect(summaries(day(0, null), undefined, l, fmt, count).drinks.value).toBe('0 ml');
   });
 
   it.each([
@@ -63,13 +65,13 @@ describe('summaries', () => {
     ['an estimate', moved({ estimatedSessions: 1 }), 1800, {}, ['Sessions with estimated energy · 1', 'Intake minus logged activity · 1590 kcal']],
     ['no active energy', moved({ activeKcal: null }), 1800, { note: '4.3 km · — kcal' }, []],
   ])('movement %s', (_, movement, kcal, tile, notes) => {
-    const shown = summaries(day(kcal, 2000), movement, l, fmt);
+    const shown = summaries(day(kcal, 2000), movement, l, fmt, count);
     expect(shown.moved).toMatchObject(tile);
     expect(shown.notes).toEqual(notes);
   });
 
   it('hides the intake balance when some food energy is unknown', () => {
-    expect(summaries(day(900, 2000, { unknownKcalEntries: 1 }), moved(), l, fmt).notes).toEqual([]);
+    expect(summaries(day(900, 2000, { unknownKcalEntries: 1 }), moved(), l, fmt, count).notes).toEqual([]);
   });
 
   it('labels a tile with its parts, skipping blanks', () => {

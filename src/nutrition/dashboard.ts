@@ -1,3 +1,4 @@
+import type { Language } from '../frame/language';
 import type { Day, MovementDay, Totals } from '../service/types';
 
 type Fmt = (value: number | null | undefined) => string;
@@ -39,7 +40,7 @@ export function macroColumns(totals: Totals, protein: boolean, proteinLabel: str
 }
 
 /** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
-export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt) {
+export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt, count: Language['count']) {
   const drinks = {
     label: l('All drinks', 'Total lichide'),
     value: `${fmt(day.totals.fluidsMl ?? 0)} ml`,
@@ -47,7 +48,7 @@ export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt
   };
   const moved = {
     label: l('Daily movement', 'Mișcare zilnică'),
-    value: movement ? `${fmt(movement.sessions)} ${movement.sessions === 1 ? l('session', 'sesiune') : l('sessions', 'sesiuni')}` : '—',
+    value: movement ? count(movement.sessions, ['# session', '# sessions'], ['# sesiune', '# sesiuni', '# de sesiuni']) : '—',
     note: movement
       ? `${fmt(movement.km)} km · ${fmt(movement.activeKcal)} kcal${movement.missingEnergy !== 0 ? '*' : ''}`
       : l('Activity summary', 'Rezumat activități'),

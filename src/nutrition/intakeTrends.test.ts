@@ -1,6 +1,7 @@
 import type { MovementDay, WeekDay } from '../service/types';
 import { weekDayOf } from '../testing/records';
-import { trendValue, type Metric } from './intakeTrends';
+import { languageOf } from '../frame/language';
+import { trendFrame, trendLines, trendValue, type Metric } from './intakeTrends';
 
 const day = (fields: Partial<WeekDay> = {}) => weekDayOf('2026-12-23', { kcal: 1800, protein: 90, carbs: 200, fat: 60, fiber: 25, ...fields });
 const moved = (activeKcal: number | null, missingEnergy = 0): MovementDay => ({
@@ -26,5 +27,23 @@ describe('trendValue', () => {
     ['active energy without a movement day', 'activeKcal', day(), undefined, null],
   ])('%s: %s is %p', (_, metric, weekDay, movement, value) => {
     expect(trendValue(metric, weekDay, movement)).toBe(value);
+  });
+});
+
+describe('trendLines', () => {
+  const days = ['2026-12-21', '2026-12-22', '2026-12-23'].map((date) => ({ date }));
+
+  it.each([
+    ['every day with a value', [250, 0, 1000], 'en', ['2026-12-21 · 250 ml', '2026-12-22 · 0 ml', '2026-12-23 · 1,000 ml']],
+    ['one day without', [250, null, 1000], 'en', ['2026-12-21 · 250 ml', '2026-12-23 · 1,000 ml', '1 day without a value']],
+    ['two days without, in Romanian', [null, null, 1000], 'ro', ['2026-12-23 · 1.000 ml', '2 zile fără valoare']],
+    ['no value at all', [null, null, null], 'en', ['3 days without a value']],
+  ] as const)('lists only the days with a value: %s', (_, values, lang, lines) => {
+    expect(trendLines(days, values, 'ml', languageOf(lang))).toEqual(lines);
+  });
+
+  it('frames the chart with short dates and values in the unit', () => {
+    const frame = trendFrame(days, 'kcal', languageOf('ro'));
+    expect([frame.x(0), frame.x(2), frame.y(1843.45)]).toEqual(['21 dec.', '23 dec.', '1.843,5 kcal']);
   });
 });

@@ -1,3 +1,6 @@
+import { dateText } from '../../contract/time';
+import type { PlotFrame } from '../frame/charts/Plot';
+import type { Language } from '../frame/language';
 import type { MovementDay, WeekDay } from '../service/types';
 
 export type Metric = 'kcal' | 'protein' | 'carbs' | 'fat' | 'fiber' | 'fluidsMl' | 'waterMl' | 'activeKcal';
@@ -32,4 +35,29 @@ export function trendValue(metric: Metric, day: WeekDay, movement: MovementDay |
   if (metric === 'fluidsMl' || metric === 'waterMl') return day.fluidsMl > 0 ? day[metric] : null;
   if (day[unknownFlag[metric]]) return null;
   return day.complete || day.logged || day.fluidsMl !== 0 ? day[metric] : null;
+}
+
+/**
+ * One line per day that has a value of the trend, then how many days had none:
+ * a week of dashes says less than the count of them.
+ */
+export function trendLines(days: readonly { date: string }[], values: readonly (number | null)[], unit: string, { fmt, count }: Language): string[] {
+  const lines = days.flatMap((day, index) => {
+    const value = values[index];
+    return value === null || value === undefined ? [] : [`${day.date} · ${fmt(value)} ${unit}`];
+  });
+  const missing = days.length - lines.length;
+  if (missing > 0) lines.push(count(missing, ['# day without a value', '# days without a value'], ['# zi fără valoare', '# zile fără valoare', '# de zile fără valoare']));
+  return lines;
+}
+
+/** The trend chart's frame: its days as short dates, its values in the trend's unit. */
+export function trendFrame(days: readonly { date: string }[], unit: string, { lang, fmt }: Language): PlotFrame {
+  return {
+    x: (index) => {
+      const day = days[index];
+      return day ? dateText(day.date, lang, { day: 'numeric', month: 'short' }) : '';
+    },
+    y: (value) => `${fmt(value)} ${unit}`,
+  };
 }

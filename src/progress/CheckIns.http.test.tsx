@@ -40,7 +40,7 @@ describe('CheckIns against the journal service', () => {
     fireEvent.press(save());
 
     const today = rig.profile.today;
-    expect(await shows(`After a late workout · Mean energy 2 / 5 · 1 days · ${today}`)).toBeTruthy();
+    expect(await shows(`After a late workout · Mean energy 2 / 5 · 1 day · ${today}`)).toBeTruthy();
     expect(screen.queryByTestId('sheet-panel')).toBeNull();
     expect(screen.queryByText('No check-ins in this period.')).toBeNull();
     expect(screen.getByText('Sleep · 6.5 h')).toBeTruthy();

@@ -45,8 +45,8 @@ describe('WeekReview against the journal service', () => {
     expect(button('Mark complete · 2026-12-21')).not.toBeSelected();
 
     await pressAndSee('Mark complete · 2026-12-21', 'Complete days · 1 / 7');
-    expect(screen.getByText('Average known food energy · 495 kcal · 1 days')).toBeTruthy();
-    expect(screen.getByText('Average known protein · 25.5 g · 1 days')).toBeTruthy();
+    expect(screen.getByText('Average known food energy · 495 kcal · 1 day')).toBeTruthy();
+    expect(screen.getByText('Average known protein · 25.5 g · 1 day')).toBeTruthy();
     // The service's standing protein goal is 50 g, which the day missed.
     expect(screen.getByText('50 g protein goal reached · 0 / 1')).toBeTruthy();
     expect(button('Reopen day · 2026-12-21')).toBeSelected();
@@ -118,19 +118,22 @@ describe('WeekReview against the journal service', () => {
     expect(points[4]).toEqual([4, lb(72)]);
     expect(points[13][1]).toBeCloseTo(lb(70.5), 6);
 
-    expect(screen.getByText('2026-12-13 · — lb · Trend — lb')).toBeTruthy();
+    expect(screen.queryByText('2026-12-13 · — lb · Trend — lb')).toBeNull();
+    expect(screen.getByText('11 days without a weigh-in')).toBeTruthy();
     expect(screen.getByText('2026-12-23 · 156.5 lb · Trend 155.4 lb')).toBeTruthy();
     expect(screen.getByText(/ · 154\.3 lb · Logged in Kelvora \/ manual$/)).toBeTruthy();
   });
 
-  it('without weigh-ins has no chart, but the legend, the day lines and the device entry', async () => {
+  it('without weigh-ins has no chart but a sentence, the legend, the count of days and the device entry', async () => {
     rig = await serviceRig({ kit });
     rig.render(<WeekReview />);
     expect(await shows('Measured days this week · 0 / 7')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.queryByText(/^Change in weekly mean/)).toBeNull();
     expect(screen.getByText('○ Weigh-in · Line = seven-day mean of daily averages')).toBeTruthy();
-    expect(screen.getByText('2026-12-23 · — kg · Trend — kg')).toBeTruthy();
+    expect(screen.getByText('Weights and seven-day mean · No values to draw yet.')).toBeTruthy();
+    expect(screen.getByText('14 days without a weigh-in')).toBeTruthy();
+    expect(screen.queryByText('2026-12-23 · — kg · Trend — kg')).toBeNull();
     expect(screen.getByText('devices of 2026-12-23')).toBeTruthy();
   });
 });

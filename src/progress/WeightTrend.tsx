@@ -1,7 +1,7 @@
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import { countLines, dayLines, readingLines, weightPlot, type WeightSummary } from './weightTrend';
+import { countLines, dayLines, readingLines, unweighedLine, weightFrame, weightPlot, type WeightSummary } from './weightTrend';
 
 /** The weight trend of the two weeks ending on `end`, and the device connections of that day. */
 export function WeightTrend({ end }: { end: string }) {
@@ -10,6 +10,7 @@ export function WeightTrend({ end }: { end: string }) {
   const read = useRead<WeightSummary>(`weights?end=${end}`);
   const summary = read.data;
   const plot = summary ? weightPlot(summary, profile) : null;
+  const unweighed = summary ? unweighedLine(summary, journal) : null;
 
   return (
     <ui.Card title={l('Weight trend', 'Tendința greutății')}>
@@ -19,13 +20,17 @@ export function WeightTrend({ end }: { end: string }) {
           {countLines(summary, profile, journal).map((line) => (
             <ui.Text key={line}>{line}</ui.Text>
           ))}
-          {summary.readings.length > 0 ? (
-            <ui.Plot label={l('Weights and seven-day mean', 'Greutate și medie pe șapte zile')} points={plot.points} dots={plot.dots} />
-          ) : null}
+          <ui.Plot
+            label={l('Weights and seven-day mean', 'Greutate și medie pe șapte zile')}
+            points={plot.points}
+            dots={plot.dots}
+            frame={weightFrame(summary, profile, journal)}
+          />
           <ui.Text>{l('○ Weigh-in · Line = seven-day mean of daily averages', '○ Cântărire · Linie = media pe șapte zile a mediilor zilnice')}</ui.Text>
-          {dayLines(summary, profile, journal).map((line, index) => (
-            <ui.Text key={summary.days[index]?.date ?? index}>{line}</ui.Text>
+          {dayLines(summary, profile, journal).map((line) => (
+            <ui.Text key={line}>{line}</ui.Text>
           ))}
+          {unweighed ? <ui.Text>{unweighed}</ui.Text> : null}
           {readingLines(summary, profile, journal).map((line, index) => (
             <ui.Text key={`${index}-${line}`}>{line}</ui.Text>
           ))}

@@ -87,10 +87,10 @@ export function checkBody(answers: Answers, today: DateText, now: Date): Record<
 }
 
 /** One line per group: its mean energy, its days and, when it has any, their dates. */
-export function patternLines(summary: CheckSummary, { l, fmt }: Language): string[] {
+export function patternLines(summary: CheckSummary, { l, fmt, count }: Language): string[] {
   return summary.groups.map((group) => {
     const name = group.lateWorkout ? l('After a late workout', 'După antrenament târziu') : l('After an evening without one', 'După o seară fără antrenament târziu');
-    const line = `${name} · ${l('Mean energy', 'Energie medie')} ${fmt(group.meanEnergy)} / 5 · ${group.count} ${l('days', 'zile')}`;
+    const line = `${name} · ${l('Mean energy', 'Energie medie')} ${fmt(group.meanEnergy)} / 5 · ${count(group.count, ['# day', '# days'], ['# zi', '# zile', '# de zile'])}`;
     return group.count === 0 ? line : `${line} · ${group.dates.join(', ')}`;
   });
 }

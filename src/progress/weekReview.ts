@@ -29,13 +29,13 @@ export function nextEnd(end: DateText, today: DateText): DateText {
 }
 
 /** The summary group's lines; the goal line only when there is a goal. */
-export function summaryLines(week: ReviewWeek, { l, fmt }: Language): string[] {
-  const days = l('days', 'zile');
+export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): string[] {
+  const days = (n: number) => count(n, ['# day', '# days'], ['# zi', '# zile', '# de zile']);
   const lines = [
     `${l('Food logged', 'Zile înregistrate')} · ${week.loggedDays} / 7`,
     `${l('Complete days', 'Zile complete')} · ${week.completeDays} / 7`,
-    `${l('Average known food energy', 'Media aportului caloric cunoscut')} · ${fmt(week.averageKcal)} kcal · ${week.energyDays} ${days}`,
-    `${l('Average known protein', 'Media proteinelor cunoscute')} · ${fmt(week.averageProtein)} g · ${week.proteinDays} ${days}`,
+    `${l('Average known food energy', 'Media aportului caloric cunoscut')} · ${fmt(week.averageKcal)} kcal · ${days(week.energyDays)}`,
+    `${l('Average known protein', 'Media proteinelor cunoscute')} · ${fmt(week.averageProtein)} g · ${days(week.proteinDays)}`,
   ];
   if (week.proteinGoal !== null) {
     lines.push(`${fmt(week.proteinGoal)} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${week.goalDays} / ${week.proteinDays}`);

@@ -1,5 +1,5 @@
 import { languageOf } from '../frame/language';
-import { countLines, dayLines, readingLines, weightPlot, type WeightSummary } from './weightTrend';
+import { countLines, dayLines, readingLines, unweighedLine, weightFrame, weightPlot, type WeightSummary } from './weightTrend';
 
 const en = languageOf('en');
 const ro = languageOf('ro');
@@ -83,20 +83,33 @@ describe('countLines', () => {
 });
 
 describe('dayLines', () => {
-  it('shows each day and its trend, — where the day has no weigh-in', () => {
-    expect(dayLines(summary, metric, en)).toEqual([
-      '2026-12-21 · 72 kg · Trend 72 kg',
-      '2026-12-22 · — kg · Trend 72 kg',
-      '2026-12-23 · 70 kg · Trend 71 kg',
-    ]);
+  it('shows each day that has a weigh-in and its trend, and counts the days without one', () => {
+    expect(dayLines(summary, metric, en)).toEqual(['2026-12-21 · 72 kg · Trend 72 kg', '2026-12-23 · 70 kg · Trend 71 kg']);
+    expect(unweighedLine(summary, en)).toBe('1 day without a weigh-in');
   });
 
   it('shows pounds for imperial units, in Romanian', () => {
-    expect(dayLines(summary, imperial, ro)).toEqual([
-      '2026-12-21 · 158,7 lb · Tendință 158,7 lb',
-      '2026-12-22 · — lb · Tendință 158,7 lb',
-      '2026-12-23 · 154,3 lb · Tendință 156,5 lb',
-    ]);
+    expect(dayLines(summary, imperial, ro)).toEqual(['2026-12-21 · 158,7 lb · Tendință 158,7 lb', '2026-12-23 · 154,3 lb · Tendință 156,5 lb']);
+    expect(unweighedLine(summary, ro)).toBe('1 zi fără cântărire');
+  });
+
+  it.each([
+    [0, en, null],
+    [13, en, '13 days without a weigh-in'],
+    [13, ro, '13 zile fără cântărire'],
+    [20, ro, '20 de zile fără cântărire'],
+  ] as const)('counts %d days without a weigh-in', (missing, language, line) => {
+    const days = Array.from({ length: 21 }, (_, index) => ({ date: `2026-12-${String(index + 1).padStart(2, '0')}`, daily: index < 21 - missing ? 70 : null, average: 70 }));
+    expect(unweighedLine({ ...summary, days }, language)).toBe(line);
+  });
+});
+
+describe('weightFrame', () => {
+  it('names the chart days by short dates and the weights in the profile unit', () => {
+    const english = weightFrame(summary, imperial, en);
+    expect([english.x(0), english.x(2), english.y(pounds(72))]).toEqual(['Dec 21', 'Dec 23', '158.7 lb']);
+    const romanian = weightFrame(summary, metric, ro);
+    expect([romanian.x(0), romanian.y(70.25)]).toEqual(['21 dec.', '70,3 kg']);
   });
 });
 

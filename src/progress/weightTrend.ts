@@ -1,6 +1,7 @@
 import { weightIn } from '../../contract/journal';
-import { instantText } from '../../contract/time';
+import { dateText, instantText } from '../../contract/time';
 import type { Point } from '../frame/charts/geometry';
+import type { PlotFrame } from '../frame/charts/Plot';
 import type { Language } from '../frame/language';
 import type { DateText, Profile } from '../service/types';
 
@@ -54,12 +55,34 @@ export function countLines(summary: WeightSummary, profile: Pick<Profile, 'units
   return lines;
 }
 
-/** One line per chart day: its own mean and the seven-day mean. */
+/** The chart's frame: its days as short dates, its weights in the profile's unit. */
+export function weightFrame(summary: WeightSummary, profile: Pick<Profile, 'units'>, { lang, fmt }: Language): PlotFrame {
+  const { unit } = weightUnit(profile);
+  return {
+    x: (index) => {
+      const day = summary.days[index];
+      return day ? dateText(day.date, lang, { day: 'numeric', month: 'short' }) : '';
+    },
+    y: (value) => `${fmt(value)} ${unit}`,
+  };
+}
+
+/** The chart days with a weigh-in: so many days of nothing would only repeat a dash. */
+const weighedDays = (summary: WeightSummary) => summary.days.filter((day) => day.daily !== null);
+
+/** One line per chart day with a weigh-in: its own mean and the seven-day mean. */
 export function dayLines(summary: WeightSummary, profile: Pick<Profile, 'units'>, { l, fmt }: Language): string[] {
   const { unit, shown } = weightUnit(profile);
-  return summary.days.map(
+  return weighedDays(summary).map(
     (day) => `${day.date} · ${fmt(shown(day.daily))} ${unit} · ${l('Trend', 'Tendință')} ${fmt(shown(day.average))} ${unit}`,
   );
+}
+
+/** How many chart days had no weigh-in; null when every day had one. */
+export function unweighedLine(summary: WeightSummary, { count }: Language): string | null {
+  const missing = summary.days.length - weighedDays(summary).length;
+  if (missing === 0) return null;
+  return count(missing, ['# day without a weigh-in', '# days without a weigh-in'], ['# zi fără cântărire', '# zile fără cântărire', '# de zile fără cântărire']);
 }
 
 /** One line per weigh-in: when, how much and where it came from. */

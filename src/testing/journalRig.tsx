@@ -19,9 +19,13 @@ export type ProviderProps = {
   foods: Food[];
   lang: Language;
   externalNotice: string;
+  panel?: string;
   reload: () => Promise<void>;
   host: Host;
 };
+
+// Real time, whatever the test's clock: a faked setTimeout must not stall the rig's waits.
+const realTimeout = globalThis.setTimeout;
 
 /**
  * A journal context over a held journal service on loopback and an in-memory
@@ -62,7 +66,7 @@ export async function journalRig() {
   };
 
   const tree = (children: ReactNode, props: Partial<ProviderProps>) => {
-    const { profile, date, foods, lang, externalNotice, reload, host } = { ...defaults, ...props };
+    const { profile, date, foods, lang, externalNotice, panel, reload, host } = { ...defaults, ...props };
     return (
       <JournalProvider
         ui={testKit}
@@ -74,6 +78,7 @@ export async function journalRig() {
         lang={lang}
         reload={reload}
         externalNotice={externalNotice}
+        panel={panel}
         journalLoads={journalLoads}
       >
         <Probe>{children}</Probe>
@@ -87,7 +92,7 @@ export async function journalRig() {
    * Waits until the provider has read its stored write: it is free to send, holds a
    * pending write, or told why it could not read. A fixed pause is too short on a busy machine.
    */
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
   const started = () => seen !== undefined && (!seen.blocked || seen.pending !== null || seen.notice !== '');
 
   async function untilStarted() {

@@ -4,7 +4,7 @@ import type { IntervalTimerControl } from './useIntervalTimer';
 
 /** The interval timer's card: its three lengths, or the running timer with its phase and rounds. */
 export function IntervalTimer({ intervals }: { intervals: IntervalTimerControl }) {
-  const { ui, l } = useJournal();
+  const { ui, l, count } = useJournal();
   const { texts, setTexts, timer, progress } = intervals;
 
   return (
@@ -12,7 +12,7 @@ export function IntervalTimer({ intervals }: { intervals: IntervalTimerControl }
       {timer && progress ? (
         <>
           <ui.Text live>{phaseLine(progress, l)}</ui.Text>
-          <ui.Text>{roundsLine(progress, timer, l)}</ui.Text>
+          <ui.Text>{roundsLine(progress, timer, count)}</ui.Text>
           {progress.complete ? null : (
             <ui.Button label={timer.started === null ? l('Resume', 'Continuă') : l('Pause', 'Pauză')} onPress={intervals.pauseOrResume} />
           )}

@@ -96,7 +96,7 @@ describe('starting a workout', () => {
         await savedWorkout(globalThis.crypto.randomUUID(), 'plan-5x5-b', [{ exercise: 'Overhead press', kg: 40, reps: 5 }]);
         await savedWorkout(globalThis.crypto.randomUUID(), 'plan-5x5-b', [{ exercise: 'overhead press ', kg: 40, reps: 5 }]);
       },
-      begin: () => press('Start with Overhead press · 40 kg × 5 · 2×'),
+      begin: () => press('Start with Overhead press · 40 kg × 5 · used 2 times'),
       title: 'Barbell 5×5: workout B',
       name: 'Barbell 5×5: workout B',
       fields: ['40', '5'],
@@ -118,7 +118,7 @@ describe('starting a workout', () => {
     await savedWorkout(globalThis.crypto.randomUUID(), 'plan-5x5-b', [{ exercise: 'Overhead press', kg: 40, reps: 5 }]);
     await savedWorkout(globalThis.crypto.randomUUID(), 'plan-5x5-b', [{ exercise: 'Overhead press', kg: 40, reps: 5 }]);
     await drawn();
-    await press('Start with Overhead press · 40 kg × 5 · 2×');
+    await press('Start with Overhead press · 40 kg × 5 · used 2 times');
     expect(await stored()).toMatchObject({ routineId: 'plan-5x5-b', active: 'Overhead press', preset: { exercise: 'Overhead press', kg: 40 } });
     await press('Complete set');
     expect(await stored()).toMatchObject({ preset: null, sets: [{ exercise: 'Overhead press', kg: 40, reps: 5, warmup: false }] });
@@ -354,7 +354,7 @@ describe('in Romanian', () => {
     expect(shows('Calorii active · 150 kcal')).toBe(true);
     expect(shows('Genuflexiuni cu haltera · 62,5 kg × 5')).toBe(true);
 
-    await press('Începe cu Genuflexiuni cu haltera · 62,5 kg × 5 · 1×');
+    await press('Începe cu Genuflexiuni cu haltera · 62,5 kg × 5 · folosit o dată');
     expect(shows('Seturi de lucru · 0 / 5 · 5 repetări propuse')).toBe(true);
     expect(button('Folosește ultimul set · 62,5 kg × 5')).toBeTruthy();
     expect(field('Greutate (kg)').props.value).toBe('62.5');

@@ -106,7 +106,7 @@ export function Strength() {
       // The answer to an earlier attempt may have been lost after the service saved it: then
       // this attempt fails (a changed energy makes it another write), yet the workout is saved.
       const listed = await api.request<WorkoutSummary[]>(`/api/v1/workouts?end=${record.date}`).catch(() => null);
-      if (isSaved(record, listed) && (await persist(null))) tell(l('Saved.', 'Salvat.'));
+      if (isSaved(record, listed) && (await persist(null))) tell(l('Saved.', 'Salvat.'), { passing: true });
     } finally {
       finishing.current = false;
     }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useJournal } from '../frame/journalContext';
 import { entryFigures, entryRows, entryTitle, isPlan, type Plan, type Routine, type TrainingEntry } from './trainingLibrary';
@@ -18,11 +18,12 @@ export function StrengthPicker({ plans, routines, current, onChoose, onStart, re
   const entries: TrainingEntry[] = [...plans, ...routines];
   return (
     <ui.Card title={l('Training library', 'Bibliotecă de antrenamente')}>
-      <ScrollView horizontal contentContainerStyle={styles.row}>
+      {/* One under another, so a long plan name shows whole instead of running off the screen's edge. */}
+      <View style={styles.list}>
         {entries.map((entry) => (
           <ui.Button key={entry.id} label={entryTitle(entry, l)} selected={entry.id === current.id} onPress={() => onChoose(entry.id)} />
         ))}
-      </ScrollView>
+      </View>
       <ui.Card title={entryTitle(current, l)}>
         <ui.Text>{isPlan(current) ? l(current.equipment, current.romanianEquipment) : l('Personal routine', 'Rutină proprie')}</ui.Text>
         <ui.Stats items={entryFigures(current, l)} />
@@ -39,6 +40,6 @@ export function StrengthPicker({ plans, routines, current, onChoose, onStart, re
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  list: { gap: 8 },
   exercise: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
 });

@@ -4,7 +4,7 @@ import { useJournal } from '../frame/journalContext';
 import { duration } from '../frame/values';
 import { displayName, offeredSets, planExercise, restLeft, workingSetsDone, type ActiveWorkout } from './activeWorkout';
 import { canCompleteSet, type SetFields } from './setFields';
-import { setLabel, type WorkoutSet } from './trainingLibrary';
+import { setLabel, usesText, type WorkoutSet } from './trainingLibrary';
 
 type Props = {
   record: ActiveWorkout;
@@ -28,7 +28,7 @@ type Props = {
 /** The workout in progress: the set form, the rest countdown, the recorded sets and the way out. */
 export function WorkoutCard(props: Props) {
   const { record, shown, fields, onFields, clock, energy, canFinish } = props;
-  const { ui, l, fmt, blocked } = useJournal();
+  const { ui, l, fmt, count, blocked } = useJournal();
   const target = planExercise(record, shown);
   const { mostUsed, last } = offeredSets(record, shown);
   const editing = fields.editing !== null;
@@ -37,7 +37,7 @@ export function WorkoutCard(props: Props) {
 
   return (
     <ui.Card title={record.plan ? l(record.plan.name, record.plan.romanianName) : record.name}>
-      <ui.Text>{`${record.date} · ${record.sets.length} ${l('completed sets', 'seturi finalizate')}`}</ui.Text>
+      <ui.Text>{`${record.date} · ${count(record.sets.length, ['# completed set', '# completed sets'], ['# set finalizat', '# seturi finalizate', '# de seturi finalizate'])}`}</ui.Text>
       <ui.Select
         label={l('Exercise', 'Exercițiu')}
         value={shown}
@@ -46,12 +46,12 @@ export function WorkoutCard(props: Props) {
       />
       {target ? (
         <ui.Text>
-          {`${l('Working sets', 'Seturi de lucru')} · ${workingSetsDone(record.sets, target.name)} / ${target.sets} · ${target.reps} ${l('target reps', 'repetări propuse')}`}
+          {`${l('Working sets', 'Seturi de lucru')} · ${workingSetsDone(record.sets, target.name)} / ${target.sets} · ${count(target.reps, ['# target rep', '# target reps'], ['# repetare propusă', '# repetări propuse', '# de repetări propuse'])}`}
         </ui.Text>
       ) : null}
       {mostUsed ? (
         <ui.Button
-          label={`${l('Use most-used set', 'Folosește setul frecvent')} · ${setLabel(mostUsed, fmt)} · ${mostUsed.uses}×`}
+          label={`${l('Use most-used set', 'Folosește setul frecvent')} · ${setLabel(mostUsed, fmt)} · ${usesText(mostUsed.uses, count)}`}
           onPress={() => props.onCopy(mostUsed)}
         />
       ) : null}

@@ -1,11 +1,11 @@
 import { languageOf } from '../frame/language';
 import { freshIntervalTexts, intervalProgress, pauseOrResume, phaseLine, roundsLine, startIntervals, type IntervalTimerState } from './intervalTimer';
 
-const { l } = languageOf('en');
+const english = languageOf('en');
 const defaults = startIntervals(freshIntervalTexts, 0)!;
-const lines = (timer: IntervalTimerState, clock: number, chooser = l) => {
+const lines = (timer: IntervalTimerState, clock: number, { l, count } = english) => {
   const progress = intervalProgress(timer, clock);
-  return [phaseLine(progress, chooser), roundsLine(progress, timer, chooser), progress.phase];
+  return [phaseLine(progress, l), roundsLine(progress, timer, count), progress.phase];
 };
 
 describe('startIntervals', () => {
@@ -57,9 +57,19 @@ describe('intervalProgress with 60 s of work, 120 s of recovery and 3 rounds', (
   });
 
   it('speaks Romanian', () => {
-    const ro = languageOf('ro').l;
+    const ro = languageOf('ro');
     expect(lines(defaults, 30_000, ro).slice(0, 2)).toEqual(['Interval de efort · 0:30', '0 / 3 runde finalizate · 0:30']);
     expect(lines(defaults, 100_000, ro)[0]).toBe('Interval de recuperare · 1:20');
     expect(lines(defaults, 540_000, ro)[0]).toBe('Intervale finalizate · 0:00');
+  });
+
+  it.each([
+    ['1', 'en', '0 / 1 completed round · 0:00'],
+    ['20', 'en', '0 / 20 completed rounds · 0:00'],
+    ['1', 'ro', '0 / 1 rundă finalizată · 0:00'],
+    ['20', 'ro', '0 / 20 de runde finalizate · 0:00'],
+  ] as const)('counts %s rounds in the grammar of %s', (rounds, lang, line) => {
+    const timer = startIntervals({ ...freshIntervalTexts, rounds }, 0)!;
+    expect(lines(timer, 0, languageOf(lang))[1]).toBe(line);
   });
 });

@@ -1,3 +1,4 @@
+import type { Language } from '../frame/language';
 import { duration, valueOf } from '../frame/values';
 
 type Chooser = (en: string, ro: string) => string;
@@ -90,6 +91,12 @@ export function phaseLine(progress: IntervalProgress, l: Chooser): string {
 }
 
 /** The completed rounds out of all, and the time run. */
-export function roundsLine(progress: IntervalProgress, timer: IntervalTimerState, l: Chooser): string {
-  return `${progress.completed} / ${timer.rounds} ${l('completed rounds', 'runde finalizate')} · ${duration(progress.run)}`;
+export function roundsLine(progress: IntervalProgress, timer: IntervalTimerState, count: Language['count']): string {
+  const rounds = count(
+    timer.rounds,
+    ['# completed round', '# completed rounds'],
+    ['# rundă finalizată', '# runde finalizate', '# de runde finalizate'],
+    `${progress.completed} / ${timer.rounds}`,
+  );
+  return `${rounds} · ${duration(progress.run)}`;
 }

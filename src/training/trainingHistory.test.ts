@@ -1,3 +1,4 @@
+import { languageOf } from '../frame/language';
 import { homeRoutine, pushPlan, setOf, workoutOf } from '../testing/trainingRecords';
 import { frequentSetRows, historyCard } from './trainingHistory';
 import type { FrequentSet, Routine } from './trainingLibrary';
@@ -36,10 +37,10 @@ describe('frequentSetRows', () => {
   const routines = [homeRoutine, garage];
 
   it('labels a set with the first plan exercise of that name, in the language on screen', () => {
-    const [row] = frequentSetRows([frequent(' bench press', 5)], [], [pushPlan], [], ro, fmt);
-    expect(row?.label).toBe('Împins la piept · 60 kg × 8 · 5×');
-    const [plain] = frequentSetRows([frequent('Curl')], routines, [pushPlan], [], en, fmt);
-    expect(plain?.label).toBe('Curl · 60 kg × 8 · 2×');
+    const [row] = frequentSetRows([frequent(' bench press', 5)], [], [pushPlan], [], ro, fmt, languageOf('ro').count);
+    expect(row?.label).toBe('Împins la piept · 60 kg × 8 · folosit de 5 ori');
+    const [plain] = frequentSetRows([frequent('Curl')], routines, [pushPlan], [], en, fmt, languageOf('en').count);
+    expect(plain?.label).toBe('Curl · 60 kg × 8 · used 2 times');
   });
 
   it.each([
@@ -53,13 +54,13 @@ describe('frequentSetRows', () => {
     ],
     ['not an entry that no longer knows the exercise', [workoutOf('w1', 'r-gone', [setOf('Bench press', 60, 8)])], 'r-home'],
   ])('starts from %s', (_, history, target) => {
-    const [row] = frequentSetRows([frequent('Bench press')], routines, [pushPlan], history, en, fmt);
+    const [row] = frequentSetRows([frequent('Bench press')], routines, [pushPlan], history, en, fmt, languageOf('en').count);
     expect(row?.target?.id).toBe(target);
   });
 
   it('offers the first five sets, one of an exercise no entry knows without an entry', () => {
     const sets = ['Deadlift', 'Curl', 'Squat', 'Push-up', 'Bench press', 'Overhead press'].map((name) => frequent(name));
-    const rows = frequentSetRows(sets, routines, [pushPlan], [], en, fmt);
+    const rows = frequentSetRows(sets, routines, [pushPlan], [], en, fmt, languageOf('en').count);
     expect(rows.map((row) => [row.set.exercise, row.target?.id])).toEqual([
       ['Deadlift', undefined],
       ['Curl', 'r-home'],

@@ -1,3 +1,4 @@
+import type { Language } from '../frame/language';
 import {
   knowsExercise,
   libraryEntries,
@@ -8,6 +9,7 @@ import {
   type Routine,
   type TrainingEntry,
   type WorkoutSummary,
+  usesText,
 } from './trainingLibrary';
 
 type Chooser = (en: string, ro: string) => string;
@@ -48,6 +50,7 @@ export function frequentSetRows(
   history: readonly WorkoutSummary[],
   l: Chooser,
   fmt: Format,
+  count: Language['count'],
 ): FrequentSetRow[] {
   const entries = libraryEntries(routines, plans);
   return frequentSets.slice(0, shownFrequentSets).map((set) => {
@@ -59,6 +62,6 @@ export function frequentSetRows(
     );
     const target =
       (recent && entries.find((entry) => entry.id === recent.routineId)) ?? entries.find((entry) => knowsExercise(entry, set.exercise));
-    return { set, label: `${name} · ${setLabel(set, fmt)} · ${set.uses}×`, target };
+    return { set, label: `${name} · ${setLabel(set, fmt)} · ${usesText(set.uses, count)}`, target };
   });
 }

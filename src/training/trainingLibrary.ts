@@ -1,3 +1,5 @@
+import type { Language } from '../frame/language';
+
 /** One exercise of a plan, with its targets. */
 export type PlanExercise = { name: string; romanianName: string; sets: number; reps: number; bodyweight: boolean };
 
@@ -38,6 +40,11 @@ export type TrainingLibrary = { plans?: Plan[]; frequentSets?: FrequentSet[]; wo
 
 type Chooser = (en: string, ro: string) => string;
 type Format = (value: number | null | undefined) => string;
+type Count = Language['count'];
+
+/** How often a set was used: "used 3 times", "folosit de 3 ori". */
+export const usesText = (uses: number, count: Count): string =>
+  count(uses, ['used once', 'used # times'], ['folosit o dată', 'folosit de # ori', 'folosit de # de ori']);
 
 /** An entry counts as a plan when it has a Romanian name; the user's routines have none. */
 export const isPlan = (entry: TrainingEntry): entry is Plan => 'romanianName' in entry && Boolean(entry.romanianName);

@@ -65,8 +65,8 @@ export function entryDialogSlice(core: Core, session: Pick<Session, 'api'>, load
           proteinText: '',
           values: {},
           openEntry: 'meal',
-          externalNotice: l('Food saved. Choose your portion.', 'Aliment salvat. Alege porția.'),
         });
+        core.pass(l('Food saved. Choose your portion.', 'Aliment salvat. Alege porția.'));
         try {
           await load();
         } catch {

@@ -37,6 +37,8 @@ export type JournalState = FormFields & {
   viewedDay: Day | undefined;
   refreshing: boolean;
   externalNotice: string;
+  /** The notice told as passing, one value per telling: it ends by itself while it is still the one shown. */
+  passingNotice: { text: string } | null;
   busy: boolean;
   draft: WriteOperation | undefined;
   ready: boolean;
@@ -71,6 +73,7 @@ export function initialState(privacyIntro: boolean): JournalState {
     viewedDay: undefined,
     refreshing: false,
     externalNotice: '',
+    passingNotice: null,
     busy: false,
     draft: undefined,
     ready: false,

@@ -55,6 +55,11 @@ export function createJournalStore(deps: JournalDeps) {
     ...deviceWeight,
     ...dialogs,
     dismissNotice: () => core.set({ externalNotice: '' }),
+    /** Ends a passing notice, unless another notice (an error the user has not seen) has taken its place. */
+    endPassingNotice: (told: { text: string }) => {
+      const { passingNotice, externalNotice } = core.get();
+      if (passingNotice === told && externalNotice === told.text) core.set({ externalNotice: '', passingNotice: null });
+    },
     onLoaded: core.onLoaded,
   };
 }

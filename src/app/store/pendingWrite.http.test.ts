@@ -47,6 +47,29 @@ describe('outcomes of an attempt', () => {
     expect(pendingStored()).toBeUndefined();
   });
 
+  it('a saved notice passes, unless an error the user has not seen has taken its place', async () => {
+    await signedIn();
+    const submitting = f.store.submit('weight', { date: '2026-12-22', kg: 70 });
+    (await f.held.take('/api/v1/weight')).reply(201, {});
+    await f.answerLoad(profileOf('u1'));
+    await submitting;
+    const saved = f.store.getState().passingNotice!;
+    expect(saved).toEqual({ text: 'Weight recorded.' });
+    f.store.endPassingNotice(saved);
+    expect(f.store.getState().externalNotice).toBe('');
+
+    const again = f.store.submit('weight', { date: '2026-12-22', kg: 71 });
+    (await f.held.take('/api/v1/weight')).reply(201, {});
+    await f.answerLoad(profileOf('u1'));
+    await again;
+    const second = f.store.getState().passingNotice!;
+    await f.store.guarded(async () => {
+      throw new Error('The journal service failed. Try again later.');
+    });
+    f.store.endPassingNotice(second);
+    expect(f.store.getState().externalNotice).toBe('The journal service failed. Try again later.');
+  });
+
   it('sent but the reload failed: deleted, closed, the reload\'s message alone', async () => {
     await signedIn();
     f.store.section('meal');

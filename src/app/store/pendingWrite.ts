@@ -13,7 +13,7 @@ export type PendingDeps = {
 
 /** The journal screen's own writes: stored first, sent with one operation id, replayed by the sync. */
 export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, writes: StoredWrites, load: () => Promise<void>) {
-  const { counters, set, get, guarded, t } = core;
+  const { counters, set, get, guarded, pass, t } = core;
 
   async function replay(write: WriteOperation, owner: string) {
     if (owner !== session.sessionOwner()) throw new Error('Sign in to the account that saved this draft.');
@@ -26,7 +26,7 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
       set({ openEntry: '', weightText: '' });
     }
     const notices: Record<string, string> = { undo: t().undone, weight: t().weightSaved, meals: t().saved };
-    set({ externalNotice: notices[write.path] ?? t().saved });
+    pass(notices[write.path] ?? t().saved);
     await load();
   }
 

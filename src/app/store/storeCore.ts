@@ -50,6 +50,10 @@ export function createCore(initial: JournalState) {
       };
     },
     guarded,
+    /** Shows a notice of something done, which ends by itself after a few seconds. */
+    pass(text: string) {
+      set({ externalNotice: text, passingNotice: { text } });
+    },
     onLoaded(listener: (changed: boolean) => void) {
       loadListeners.add(listener);
       return () => {

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Linking, Text, View } from 'react-native';
 
 import { useJournal } from '../../frame/journalContext';
 import { fileShare } from '../../platform/fileShare';
@@ -45,7 +45,8 @@ export function AccountPanel({ view }: { view: ScreenView }) {
         l={l}
       />
       {/* The shared demonstration account cannot be deleted, so it is offered no way there. */}
-      {profile.isDemo ? null : <ui.Link url={`${issuer}/${state.lang}/account/delete`} label={l('Delete account', 'Șterge contul')} />}
+      {/* Drawn as its neighbours are, so it reads as one of the account's actions. */}
+      {profile.isDemo ? null : btn(l('Delete account', 'Șterge contul'), () => void Linking.openURL(`${issuer}/${state.lang}/account/delete`).catch(() => undefined))}
       <Text accessibilityRole="header" style={[styles.title22, { color: palette.ink }]}>
         {t.health}
       </Text>

@@ -20,15 +20,19 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
   return (
     <>
       <View style={styles.row}>
-        {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(offsetDate(shownDay.date, -1)), false, shownDay.date <= earliestDate)}
-        {state.viewedDay ? btn(t.today, () => void store.viewDiaryDate(profile.today)) : null}
-        {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(offsetDate(shownDay.date, 1)), false, shownDay.date >= profile.today)}
+        <View style={styles.column}>
+          {btn(l('Previous day', 'Ziua anterioară'), () => void store.viewDiaryDate(offsetDate(shownDay.date, -1)), false, shownDay.date <= earliestDate)}
+        </View>
+        {state.viewedDay ? <View style={styles.column}>{btn(t.today, () => void store.viewDiaryDate(profile.today))}</View> : null}
+        <View style={styles.column}>
+          {btn(l('Next day', 'Ziua următoare'), () => void store.viewDiaryDate(offsetDate(shownDay.date, 1)), false, shownDay.date >= profile.today)}
+        </View>
       </View>
       <View style={styles.row}>
-        {btn(t.add, () => store.section('meal'), true, pending)}
-        {btn(l('Kitchen', 'Bucătărie'), () => store.section('kitchen'))}
-        <DiaryTemplates />
+        <View style={styles.column}>{btn(t.add, () => store.section('meal'), true, pending)}</View>
+        <View style={styles.column}>{btn(l('Kitchen', 'Bucătărie'), () => store.section('kitchen'))}</View>
       </View>
+      <DiaryTemplates />
       <DiaryEntries
         day={shownDay}
         profile={profile}

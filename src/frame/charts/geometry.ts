@@ -14,16 +14,17 @@ const finite = (point: Point): point is readonly [number, number] => Number.isFi
 /** Two decimals at most, written without trailing zeros (and never as -0). */
 const round = (value: number) => String(Math.round(value * 100) / 100 + 0);
 
-/**
- * Fits a line and its dots into the 320 by 128 drawing box, larger y higher.
- * A route keeps its shape: one scale for both directions, with longitude
- * shortened by the cosine of the middle latitude.
- */
-export function geometry(points: readonly Point[], dots: readonly Point[] = [], route = false): Geometry {
+/** The data's extent; the y range includes a goal when one is given. */
+export type Bounds = { minX: number; maxX: number; minY: number; maxY: number };
+
+type Fit = { bounds: Bounds; place: (point: readonly [number, number]) => [number, number] };
+
+function fit(points: readonly Point[], dots: readonly Point[], route: boolean, goal: number | null): Fit | null {
   const placed = [...points, ...dots].filter(finite);
-  if (placed.length === 0) return { path: '', dots: [] };
+  if (placed.length === 0) return null;
   const xs = placed.map(([x]) => x);
   const ys = placed.map(([, y]) => y);
+  if (goal !== null && Number.isFinite(goal)) ys.push(goal);
   const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   const midX = (minX + maxX) / 2;
   const midY = (minY + maxY) / 2;
@@ -41,11 +42,21 @@ export function geometry(points: readonly Point[], dots: readonly Point[] = [], 
     horizontal = width / (rangeX || 1);
     vertical = height / (rangeY || 1);
   }
-  const place = ([x, y]: readonly [number, number]): [number, number] => [
-    Number(round(centreX + (x - midX) * horizontal)),
-    Number(round(centreY - (y - midY) * vertical)),
-  ];
+  return {
+    bounds: { minX, maxX, minY, maxY },
+    place: ([x, y]) => [Number(round(centreX + (x - midX) * horizontal)), Number(round(centreY - (y - midY) * vertical))],
+  };
+}
 
+/**
+ * Fits a line and its dots into the 320 by 128 drawing box, larger y higher.
+ * A route keeps its shape: one scale for both directions, with longitude
+ * shortened by the cosine of the middle latitude. A goal widens the y range
+ * so that its line stays inside the box.
+ */
+export function geometry(points: readonly Point[], dots: readonly Point[] = [], route = false, goal: number | null = null): Geometry {
+  const fitted = fit(points, dots, route, goal);
+  if (!fitted) return { path: '', dots: [] };
   const pieces: string[] = [];
   let penDown = false;
   for (const point of points) {
@@ -53,9 +64,21 @@ export function geometry(points: readonly Point[], dots: readonly Point[] = [], 
       penDown = false;
       continue;
     }
-    const [x, y] = place(point);
+    const [x, y] = fitted.place(point);
     pieces.push(`${penDown ? 'L' : 'M'}${round(x)} ${round(y)}`);
     penDown = true;
   }
-  return { path: pieces.join(' '), dots: dots.filter(finite).map(place) };
+  return { path: pieces.join(' '), dots: dots.filter(finite).map(fitted.place) };
 }
+
+/** A chart's frame: the extent of its data and the height of its goal line in box units, null without a goal. */
+export function frameGeometry(points: readonly Point[], dots: readonly Point[], goal: number | null): { bounds: Bounds; goalY: number | null } | null {
+  const fitted = fit(points, dots, false, goal);
+  if (!fitted) return null;
+  const goalY = goal !== null && Number.isFinite(goal) ? fitted.place([fitted.bounds.minX, goal])[1] : null;
+  return { bounds: fitted.bounds, goalY };
+}
+
+/** How many values a chart shows: its dots when it has any list of them, else the placed points of its line. */
+export const valueCount = (points: readonly Point[], dots: readonly Point[] | undefined): number =>
+  (dots ?? points).filter(finite).length;

@@ -54,7 +54,11 @@ export function MealCard({ view }: { view: ScreenView }) {
       {input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText }), true, numberProblem(state.gramsText, rules.portion, lang))}
       {txt(t.group)}
       <View style={viewStyles.row}>
-        {mealGroups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+        {mealGroups.map((group) => (
+          <View key={group} style={viewStyles.half}>
+            {choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group)}
+          </View>
+        ))}
       </View>
       {txt(t.portion, 15, true)}
       <Text style={{ fontSize: 22, color: palette.ink }}>

@@ -50,9 +50,14 @@ export function DeviceConnections({ date, colors, bridge, sessionOwner, confirm 
   const [selected, setSelected] = useState<Selection>({ steps: true, weights: false });
   const [permissions, setPermissions] = useState<PermissionStates>({});
   const [preview, setPreview] = useState<ImportPreview | null>(null);
-  const [message, setMessage] = useState('');
+  // A failure is kept as it came and worded as the screen is drawn, in the language shown then.
+  const [said, setSaid] = useState<string | { failure: unknown }>('');
+  const setMessage = (text: string) => setSaid(text);
+  const message = typeof said === 'string' ? said : errorMessage(said.failure, lang);
   const [busy, setBusy] = useState(false);
-  const [runner] = useState(() => oneAtATime({ setBusy, setMessage, owned: () => sessionOwner() === profile.id }));
+  const [runner] = useState(() =>
+    oneAtATime({ setBusy, setMessage: setSaid, setFailure: (failure) => setSaid({ failure }), owned: () => sessionOwner() === profile.id }),
+  );
   const status = useRead<DeviceStatus>(open ? `device-status?date=${day}` : null);
   // The instant of the day's last import from this hub, as the service gave it.
   const lastSynced = statusEntry(status.data, bridge.hub)?.lastSynced || undefined;
@@ -72,7 +77,7 @@ export function DeviceConnections({ date, colors, bridge, sessionOwner, confirm 
       if (!bridge.available()) return;
       Promise.all([bridge.permission('steps'), bridge.permission('weights')]).then(
         ([steps, weights]) => live && setPermissions({ steps, weights }),
-        (error: unknown) => live && setMessage(errorMessage(error)),
+        (failure: unknown) => live && setSaid({ failure }),
       );
     };
     check();

@@ -181,6 +181,8 @@ type RunHooks = {
   setMessage: (message: string) => void;
   /** False once another user signed in: a failure of the shown one's operation is not theirs to read. */
   owned?: () => boolean;
+  /** Takes a failure to tell in the language shown when it is drawn; without it, it is told in English. */
+  setFailure?: (error: unknown) => void;
 };
 
 export type Runner = {
@@ -197,7 +199,7 @@ export type Runner = {
  * ignored. The marks are kept outside React's state, so a second press that lands
  * before the redraw is refused too; a failure becomes the message.
  */
-export function oneAtATime({ setBusy, setMessage, owned = () => true }: RunHooks): Runner {
+export function oneAtATime({ setBusy, setMessage, owned = () => true, setFailure = (error) => setMessage(errorMessage(error)) }: RunHooks): Runner {
   let running = false;
   let mounted = true;
   return {
@@ -213,7 +215,7 @@ export function oneAtATime({ setBusy, setMessage, owned = () => true }: RunHooks
       try {
         await task();
       } catch (error) {
-        if (mounted && owned()) setMessage(errorMessage(error));
+        if (mounted && owned()) setFailure(error);
       } finally {
         running = false;
         if (mounted) setBusy(false);

@@ -98,7 +98,7 @@ describe('send', () => {
     await rig.held.close();
     await act(async () => expect(await journal().send('tiles', { on: [] })).toBeUndefined());
     expect(journal().pending).toMatchObject({ path: 'tiles' });
-    expect(journal().notice).toBe('fetch failed');
+    expect(journal().notice).toBe('The journal service cannot be reached. Check the connection and try again.');
   });
 
   it('sends nothing when the write cannot be stored', async () => {
@@ -316,5 +316,20 @@ describe('the notice', () => {
     act(() => journal().tell('No usable movement recorded.'));
     await after(60_000);
     expect(journal().notice).toBe('No usable movement recorded.');
+  });
+});
+
+describe('refusals in the user\'s language', () => {
+  it.each([
+    ['en', { error: 'grams must be at most 10000.', code: 'invalid', field: 'grams' }, 'grams must be at most 10000.'],
+    ['ro', { error: 'grams must be at most 10000.', code: 'invalid', field: 'grams' }, 'Serviciul jurnalului nu a acceptat porția.'],
+    ['ro', { error: 'Sample entries stay in the sample day.', code: 'sample-entry' }, 'Înregistrările demonstrative rămân în ziua demonstrativă.'],
+    ['ro', { error: 'Already there.' }, 'Already there.'],
+  ] as const)('in %s, a refusal %j is told as %p', async (lang, body, text) => {
+    rig.render(undefined, { lang });
+    await rig.untilStarted();
+    await rig.failWrite('tiles', 409, body);
+    await settle();
+    expect(journal()).toMatchObject({ notice: text, writeError: { path: 'tiles', message: text } });
   });
 });

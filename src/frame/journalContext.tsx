@@ -187,8 +187,8 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
             remember(null);
             saved.current = null;
           }
-          setWriteError({ path, message: errorMessage(error) });
-          tell(errorMessage(error));
+          setWriteError({ path, message: errorMessage(error, lang) });
+          tell(errorMessage(error, lang));
           return undefined;
         }
         resend.current = { waitMs: resendFirstWaitMs, notBefore: 0 };
@@ -211,7 +211,7 @@ export function JournalProvider({ ui, host, api, date, profile, foods, lang, rel
         setBusy(false);
       }
     },
-    [api, host, writes, owner, key, l, ownLoad, remember, tell],
+    [api, host, writes, owner, key, l, lang, ownLoad, remember, tell],
   );
 
   const refresh = useCallback(async () => {

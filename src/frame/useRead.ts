@@ -13,7 +13,7 @@ type Kept<T> = { path: string; data?: T | null; error?: string };
  * an older request never replaces a newer one.
  */
 export function useRead<T>(path: string | null | undefined, fallback: T | null = null): ReadResult<T> {
-  const { api, version, profile } = useJournal();
+  const { api, version, profile, lang } = useJournal();
   const [retries, setRetries] = useState(0);
   const [kept, setKept] = useState<Kept<T> | null>(null);
   const profileId = profile.id;
@@ -30,12 +30,12 @@ export function useRead<T>(path: string | null | undefined, fallback: T | null =
     let live = true;
     api.request<T>(`/api/v1/${path}`).then(
       (data) => live && setKept({ path, data }),
-      (error: unknown) => live && setKept({ path, error: errorMessage(error) }),
+      (error: unknown) => live && setKept({ path, error: errorMessage(error, lang) }),
     );
     return () => {
       live = false;
     };
-  }, [api, path, version, retries, profileId]);
+  }, [api, path, version, retries, profileId, lang]);
 
   const mine = kept && kept.path === path ? kept : null;
   return {

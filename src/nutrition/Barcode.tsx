@@ -14,7 +14,7 @@ import { emptyLabel, labelFields, labelOfProduct, type CatalogProduct } from './
  * the catalog.
  */
 export function Barcode() {
-  const { ui, l, api, send, tell } = useJournal();
+  const { ui, l, lang, api, send, tell } = useJournal();
   const [digits, setDigits] = useState('');
   const [lookedUp, setLookedUp] = useState('');
   const [food, setFood] = useState<Food | null>(null);
@@ -33,7 +33,7 @@ export function Barcode() {
       const answer = await api.request<T>(path);
       if (ask === asked.current) apply(answer);
     } catch (error) {
-      if (ask === asked.current) tell(errorMessage(error));
+      if (ask === asked.current) tell(errorMessage(error, lang));
     } finally {
       if (ask === asked.current) setBusy(false);
     }

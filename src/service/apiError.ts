@@ -1,10 +1,14 @@
-/** A refused service call: the HTTP status and the message shown to the user. */
+/** A refused service call: the HTTP status, the service's message, and the code and field it words the refusal by. */
 export class ApiError extends Error {
   readonly status: number;
+  readonly code: string | undefined;
+  readonly field: string | undefined;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, code?: string, field?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.code = code;
+    this.field = field;
   }
 }

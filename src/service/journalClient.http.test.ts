@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError } from './apiError';
+import { NoConnectionError } from './errorMessage';
 import { journalClient, NoAnswerError, requestLimitMs } from './journalClient';
 
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
@@ -143,6 +144,17 @@ describe('journalClient answers', () => {
     expect(failure).toMatchObject({ status, message });
   });
 
+  it.each([
+    ['a code and a field', '{"error":"grams must be at most 10000.","code":"invalid","field":"grams"}', { code: 'invalid', field: 'grams' }],
+    ['a code alone', '{"error":"Too many.","code":"photo-quota"}', { code: 'photo-quota', field: undefined }],
+    ['neither, from an older service', '{"error":"Grams must be above 0."}', { code: undefined, field: undefined }],
+    ['a code that is no text', '{"error":"Odd.","code":7}', { code: undefined, field: undefined }],
+  ])('a refusal keeps %s to be worded by', async (_, body, words) => {
+    reply = { status: 400, body };
+    const failure = await journalClient(origin, token, 'android').profile().catch((error: unknown) => error);
+    expect(failure).toMatchObject(words);
+  });
+
   it('fails with the parser error for a success that is not JSON', async () => {
     reply = { status: 200, body: '<html>', type: 'text/html' };
     const failure = await journalClient(origin, token, 'android').profile().catch((error: unknown) => error);
@@ -150,7 +162,7 @@ describe('journalClient answers', () => {
     expect(failure).toMatchObject({ name: 'SyntaxError' });
   });
 
-  it('fails with the HTTP client error when the service cannot be reached', async () => {
+  it('says in its own words that the service cannot be reached, not in the HTTP client\'s', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -158,7 +170,7 @@ describe('journalClient answers', () => {
     const failure = await journalClient(`http://127.0.0.1:${port}`, token, 'android')
       .profile()
       .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(failure).toBeInstanceOf(NoConnectionError);
     expect(failure).not.toBeInstanceOf(ApiError);
   });
 });

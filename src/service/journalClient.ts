@@ -1,4 +1,5 @@
 import { ApiError } from './apiError';
+import { NoConnectionError } from './errorMessage';
 import type { Day, Food, NewFood, Profile, WriteOperation } from './types';
 
 /** Gives the current access token, or fails. */
@@ -45,17 +46,23 @@ export type JournalClient = {
   limitMs: number;
 };
 
-async function errorText(response: Response): Promise<string | undefined> {
+type Refusal = { error?: string; code?: string; field?: string };
+
+/** The refusal's text, code and field, each absent when the body does not give it as text. */
+async function refusalOf(response: Response): Promise<Refusal> {
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === 'object' && 'error' in body) {
-      const { error } = body as { error: unknown };
-      if (typeof error === 'string' && error !== '') return error;
+    if (body && typeof body === 'object') {
+      const text = (key: string) => {
+        const value = (body as Record<string, unknown>)[key];
+        return typeof value === 'string' && value !== '' ? value : undefined;
+      };
+      return { error: text('error'), code: text('code'), field: text('field') };
     }
   } catch {
     // An unreadable body counts as an empty record.
   }
-  return undefined;
+  return {};
 }
 
 // Photos travel as Base64 in both directions and are far larger than any other answer;
@@ -101,14 +108,21 @@ export function journalClient(
       headers.Authorization = `Bearer ${await tokens()}`;
       if (platform) headers['X-Kelvora-Platform'] = platform;
     }
-    const response = await fetch(origin + path, {
-      method: hasBody ? 'POST' : 'GET',
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-      credentials: tokens ? 'omit' : 'same-origin',
-      cache: 'no-store',
-      signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(origin + path, {
+        method: hasBody ? 'POST' : 'GET',
+        headers,
+        body: hasBody ? JSON.stringify(body) : undefined,
+        credentials: tokens ? 'omit' : 'same-origin',
+        cache: 'no-store',
+        signal,
+      });
+    } catch (error) {
+      // No answer could come at all ("Failed to fetch", "fetch failed"): the browser's words tell the user nothing.
+      if (signal.aborted) throw error;
+      throw new NoConnectionError();
+    }
     if (response.status === 304 && previous) {
       // Read to its end, so the HTTP stack ends the exchange rather than dropping it.
       await response.text();
@@ -123,8 +137,9 @@ export function journalClient(
       return value as T;
     }
     const status = response.status;
-    const message = (await errorText(response)) ?? (status === 401 ? 'Sign in to continue.' : `Request failed (${status}).`);
-    throw new ApiError(status, message);
+    const refusal = await refusalOf(response);
+    const message = refusal.error ?? (status === 401 ? 'Sign in to continue.' : `Request failed (${status}).`);
+    throw new ApiError(status, message, refusal.code, refusal.field);
   }
 
   async function request<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {

@@ -89,7 +89,7 @@ describe('storedWrites', () => {
     { name: 'an answer 401', answer: { status: 401 }, gives: { error: 'ApiError 401' }, kept: true },
     { name: 'an answer 500', answer: { status: 500 }, gives: { error: 'ApiError 500' }, kept: true },
     { name: 'an answer 503', answer: { status: 503 }, gives: { error: 'ApiError 503' }, kept: true },
-    { name: 'no connection', answer: null, gives: { error: 'TypeError: fetch failed' }, kept: true },
+    { name: 'no connection', answer: null, gives: { error: 'NoConnectionError: The journal service cannot be reached. Check the connection and try again.' }, kept: true },
     {
       name: 'an answer 201 whose removal fails',
       answer: { status: 201, body: {} },

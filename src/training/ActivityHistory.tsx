@@ -12,7 +12,7 @@ type ShownRoute = { id: string; points: Position[] };
 
 /** The saved activities up to the shown day, each with its private route on request. */
 export function ActivityHistory() {
-  const { ui, api, date, l, fmt, tell } = useJournal();
+  const { ui, api, date, l, lang, fmt, tell } = useJournal();
   const history = useRead<ActivitySummary[]>(`activities?end=${date}`, []);
   const [shown, setShown] = useState<ShownRoute | null>(null);
   // Only the last route asked for may land, and none after the screen closed.
@@ -30,7 +30,7 @@ export function ActivityHistory() {
       const points = await api.request<Position[]>(`/api/v1/activities/${encodeURIComponent(id)}/route`);
       if (asked.current === ask) setShown({ id, points });
     } catch (error) {
-      if (asked.current === ask) tell(errorMessage(error));
+      if (asked.current === ask) tell(errorMessage(error, lang));
     }
   }
 

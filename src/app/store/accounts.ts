@@ -166,7 +166,7 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
         await load();
       }
     } catch (error) {
-      set({ externalNotice: errorMessage(error) });
+      set({ externalNotice: errorMessage(error, get().lang) });
     } finally {
       set({ ready: true });
     }
@@ -203,7 +203,7 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
       try {
         await storage.setItem(themeKey, theme);
       } catch (error) {
-        set({ externalNotice: errorMessage(error) });
+        set({ externalNotice: errorMessage(error, get().lang) });
       }
     },
 

@@ -39,7 +39,7 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
         set({ draft: undefined });
         throw error;
       }
-      throw new Error(get().draft ? `${t().pending} · ${errorMessage(error)}` : errorMessage(error));
+      throw new Error(get().draft ? `${t().pending} · ${errorMessage(error, get().lang)}` : errorMessage(error, get().lang));
     }
   }
 
@@ -73,7 +73,7 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
     try {
       await load();
     } catch (error) {
-      set({ externalNotice: errorMessage(error) });
+      set({ externalNotice: errorMessage(error, get().lang) });
     }
   }
 

@@ -34,7 +34,7 @@ export function createCore(initial: JournalState) {
     try {
       await step();
     } catch (error) {
-      set({ externalNotice: errorMessage(error) });
+      set({ externalNotice: errorMessage(error, state.lang) });
     } finally {
       set({ busy: false });
     }

@@ -9,7 +9,7 @@ import { PhotoPicker } from './PhotoPicker';
 
 /** A logged meal's photo: shown on request, attached or replaced with a new one. */
 export function EntryPhoto({ entry }: { entry: Pick<Entry, 'id' | 'name' | 'category' | 'source' | 'photoId'> }) {
-  const { ui, api, l, tell, send, blocked } = useJournal();
+  const { ui, api, l, lang, tell, send, blocked } = useJournal();
   const [shown, setShown] = useState<string | null>(null);
   const [reading, setReading] = useState(false);
   const [attaching, setAttaching] = useState(false);
@@ -36,7 +36,7 @@ export function EntryPhoto({ entry }: { entry: Pick<Entry, 'id' | 'name' | 'cate
       const jpeg = photoJpegOf(answer, l);
       if (currentPhoto.current === wanted) setShown(jpeg);
     } catch (error) {
-      tell(errorMessage(error));
+      tell(errorMessage(error, lang));
     } finally {
       setReading(false);
     }

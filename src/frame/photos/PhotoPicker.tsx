@@ -19,7 +19,7 @@ type Uploaded = { id: string; jpeg: string; similar: SimilarPortion | null };
  * writes: the caller saves only its id, with the entry it belongs to.
  */
 export function PhotoPicker({ value, onChange, onSuggest, onBusy }: Props) {
-  const { ui, api, host, l, fmt, tell } = useJournal();
+  const { ui, api, host, l, lang, fmt, tell } = useJournal();
   const [running, setRunning] = useState(false);
   const [uploaded, setUploaded] = useState<Uploaded | null>(null);
   const shown = useRef(true);
@@ -54,7 +54,7 @@ export function PhotoPicker({ value, onChange, onSuggest, onBusy }: Props) {
       setUploaded({ id: saved, jpeg, similar: similarPortionOf(answer) });
       callbacks.current.onChange(saved);
     } catch (error) {
-      if (shown.current) callbacks.current.tell(errorMessage(error));
+      if (shown.current) callbacks.current.tell(errorMessage(error, lang));
     } finally {
       if (shown.current) {
         setRunning(false);

@@ -27,7 +27,7 @@ export const scanningUnavailable = (l: Words) =>
 /** Reads one product barcode with the back camera. */
 export function Scanner({ onScan, l }: ScannerProps) {
   const camera = useBarcodeCamera();
-  const { tell } = useJournal();
+  const { tell, lang } = useJournal();
   // The kinds the open camera looks for; closed when null.
   const [formats, setFormats] = useState<BarcodeFormat[] | null>(null);
   // Set at the first read without waiting for a redraw: the camera reports a code
@@ -44,7 +44,7 @@ export function Scanner({ onScan, l }: ScannerProps) {
         tell(started.type === 'refused' ? cameraRefusal(l) : scanningUnavailable(l));
       }
     } catch (error) {
-      tell(errorMessage(error));
+      tell(errorMessage(error, lang));
     }
   }
 

@@ -28,7 +28,7 @@ const tickMs = 1000;
 /** Records a private GPS route while the app stays in the foreground. */
 export function Tracker({ l, onStart, onFinish }: TrackerProps) {
   const location = useLocationSource();
-  const { tell, fmt } = useJournal();
+  const { tell, fmt, lang } = useJournal();
   const [recordingOn, setRecordingOn] = useState(false);
   const [starting, setStarting] = useState(false);
   // What the figures show, taken from the live recording once a second.
@@ -147,7 +147,7 @@ export function Tracker({ l, onStart, onFinish }: TrackerProps) {
       }
     } catch (error) {
       if (mine && recording.current === mine) recording.current = null;
-      if (open.current) tell(errorMessage(error));
+      if (open.current) tell(errorMessage(error, lang));
     } finally {
       startRunning.current = false;
       if (open.current) setStarting(false);

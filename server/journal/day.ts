@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
+import { goalsOn } from '../storage/goals';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
 import { serializerOf } from './responseCache';
@@ -27,8 +28,8 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
       const produce = async () => {
-        const entries = await listEntries(context.db, user.id, day);
-        return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
+        const [entries, goals] = await Promise.all([listEntries(context.db, user.id, day), goalsOn(context.db, user, day)]);
+        return { date: day, energyGoal: goals.energyKcal, totals: dayTotals(entries), entries };
       };
       const text = await context.responses.text(user.id, `day:${day}`, produce, serializerOf(reply));
       // Text is sent as it is: Fastify serializes only objects, so a cached answer costs no second pass.

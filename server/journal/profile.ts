@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { toProfile } from '../storage/users';
 import { authorize, currentUser } from './auth';
+import { goalRoutes } from './goals';
 
 const profileSchema = {
   type: 'object',
@@ -24,4 +25,5 @@ export function profileRoutes(app: FastifyInstance, context: Context) {
     const account = authorize(request, 'food.read');
     return toProfile(await currentUser(context.db, account.userId), context.now());
   });
+  goalRoutes(app, context);
 }

@@ -13,6 +13,7 @@ const userTables = [
   'device_imports',
   'completed_days',
   'tile_choices',
+  'goal_days',
   'entries',
   'photos',
   'operations',

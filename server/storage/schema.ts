@@ -265,6 +265,21 @@ export type ActivityRouteTable = {
   points: string;
 };
 
+/** The goals chosen on a day, in force from it until the next choice; null is no goal. */
+export type GoalDayTable = {
+  user_id: string;
+  date: string;
+  energy_kcal: number | null;
+  protein_g: number | null;
+  carbs_g: number | null;
+  fat_g: number | null;
+  fiber_g: number | null;
+  water_ml: number | null;
+  steps: number | null;
+  weight_kg: number | null;
+  saved_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -288,4 +303,5 @@ export type Database = {
   label_barcodes: LabelBarcodeTable;
   activities: ActivityTable;
   activity_routes: ActivityRouteTable;
+  goal_days: GoalDayTable;
 };

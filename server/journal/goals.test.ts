@@ -49,6 +49,7 @@ describe('goals', () => {
     api = journal(service, (await signIn(service, 'ana@example.com')).access_token);
     await setGoals({ proteinG: 60 });
     expect(await goals()).toMatchObject({ energyKcal: 1800, proteinG: 60 });
+    expect((await api.get('/api/v1/profile/goals?date=2026-12-24')).json()).toMatchObject({ energyKcal: 1800, proteinG: 100 });
     expect([await energyGoalOn('2026-12-22'), await energyGoalOn('2026-12-23'), await energyGoalOn('2026-12-30')]).toEqual([2000, 1800, 1800]);
 
     // 200 g of chicken breast is 62 g of protein: short of 100 g, past 60 g.

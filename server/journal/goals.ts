@@ -6,7 +6,7 @@ import { errorResponses } from '../http/errors';
 import { goalsOn, saveGoals } from '../storage/goals';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
-import { operationId, writeBodyLimit } from './schemas';
+import { date, operationId, writeBodyLimit } from './schemas';
 import { writeOnce } from './writeOnce';
 
 const goalValue = (field: keyof Goals) =>
@@ -27,11 +27,21 @@ const goalsBodySchema = {
 } as const;
 
 export function goalRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/profile/goals', { schema: { response: { 200: goalsSchema, ...errorResponses } } }, async (request) => {
-    const account = authorize(request, 'food.read');
-    const user = await currentUser(context.db, account.userId);
-    return goalsOn(context.db, user, dateIn(user.zone, context.now()));
-  });
+  // Without a date, the goals in force today; with one, those in force on that day.
+  app.get<{ Querystring: { date?: string } }>(
+    '/api/v1/profile/goals',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        response: { 200: goalsSchema, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const account = authorize(request, 'food.read');
+      const user = await currentUser(context.db, account.userId);
+      return goalsOn(context.db, user, request.query.date ?? dateIn(user.zone, context.now()));
+    },
+  );
 
   const save = writeOnce<GoalsBody>(context, 'profile/goals', async (trx, account, body) => {
     const user = await currentUser(trx, account.userId);

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useJournal } from '../../frame/journalContext';
 import { fileShare } from '../../platform/fileShare';
+import { GoalsForm } from '../../progress/GoalsForm';
 import { issuer } from '../../service/config';
 import type { ThemeChoice } from '../palettes';
 import { ExportJournal } from './ExportJournal';
@@ -26,6 +27,7 @@ export function AccountPanel({ view }: { view: ScreenView }) {
       </Text>
       {txt(profile.email)}
       {txt(profile.zone, 15, true)}
+      <GoalsForm />
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>

@@ -61,3 +61,34 @@ describe('GoalsForm against the journal service', () => {
     expect(save()).toBeDisabled();
   });
 });
+
+describe('Suggest from my body', () => {
+  it('fills the weight from the latest entry, shows the formula\'s result, and its use saves it as the energy goal', async () => {
+    rig = await serviceRig();
+    await rig.write('weight', { date: '2026-12-22', kg: 70 });
+    rig.render(<GoalsForm />);
+    await shows('Leave a goal empty to have none.');
+    fireEvent.press(screen.getByRole('button', { name: 'Suggest from my body' }));
+    await rig.until(() => field('Current weight (kg)').props.value === '70', 'the latest weight');
+    expect(screen.getByText('Fill in every field to see the estimate.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+    fireEvent.changeText(field('Birth year'), '1996');
+    fireEvent.changeText(field('Height (cm)'), '175');
+    fireEvent.press(screen.getByRole('button', { name: 'Light exercise 1–3 days a week · × 1.375' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Moderate exercise 3–5 days a week · × 1.55' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Keep my weight' }));
+    fireEvent.press(screen.getByRole('button', { name: '−0.5 kg' }));
+    // 10 × 70 + 6.25 × 175 − 5 × 30 + 5 = 1648.75 at rest; × 1.55 less 550 a day.
+    expect(screen.getByText('At rest 1,649 kcal × 1.55 = 2,556 kcal · −550 kcal a day')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Use 2,006 kcal' }));
+    expect(field('Daily energy (kcal)').props.value).toBe('2006');
+    // Nothing is sent until the goals are saved.
+    expect(rig.writes).toHaveLength(0);
+    fireEvent.press(save());
+    await rig.until(() => rig.writes.length === 1, 'the save');
+    await rig.until(() => rig.writes.length === 1 && field('Daily energy (kcal)').props.value === '2006', 'the goals read again');
+    expect((await goals()).energyKcal).toBe(2006);
+  });
+});

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
 import { goalFields, type GoalField } from '../../contract/journal';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
 import type { Goals } from '../service/types';
+import { EnergySuggestion } from './EnergySuggestion';
 import { draftOf, goalsOf, gramsOfShare, shareFields, type GoalDraft, type ShareField } from './goalsForm';
 import { valueOf } from '../frame/values';
 
@@ -26,7 +27,7 @@ const shareWords: Record<ShareField, [en: string, ro: string]> = {
 };
 
 /** The account panel's goals: each may be left empty, the macros in grams or as shares of the energy goal. */
-export function GoalsForm({ suggestion }: { suggestion?: (useKcal: (kcal: number) => void) => ReactNode }) {
+export function GoalsForm() {
   const { ui, l, fmt, profile, send, blocked } = useJournal();
   const read = useRead<Goals>('profile/goals');
   const [edited, setEdited] = useState<GoalDraft | null>(null);
@@ -47,7 +48,7 @@ export function GoalsForm({ suggestion }: { suggestion?: (useKcal: (kcal: number
   return (
     <ui.Card title={l('Goals', 'Obiective')}>
       <ui.Field label={label('energyKcal')} value={draft.texts.energyKcal} onChange={(text) => setText('energyKcal', text)} kind="number" />
-      {suggestion?.((kcal) => setText('energyKcal', String(kcal)))}
+      <EnergySuggestion onUse={(kcal) => setText('energyKcal', String(kcal))} />
       <ui.Select
         label={l('Macros as', 'Macronutrienți ca')}
         value={draft.mode}

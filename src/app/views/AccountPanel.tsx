@@ -6,6 +6,7 @@ import { GoalsForm } from '../../progress/GoalsForm';
 import { issuer } from '../../service/config';
 import type { ThemeChoice } from '../palettes';
 import { ExportJournal } from './ExportJournal';
+import { SettingsSection } from './SettingsSection';
 import type { ScreenView } from './screenView';
 import { viewStyles as styles } from './styles';
 
@@ -28,6 +29,7 @@ export function AccountPanel({ view }: { view: ScreenView }) {
       {txt(profile.email)}
       {txt(profile.zone, 15, true)}
       <GoalsForm />
+      {profile.isDemo ? null : <SettingsSection />}
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>

@@ -7,7 +7,8 @@ export function entryDialogSlice(core: Core, session: Pick<Session, 'api'>, load
   const { set, get, guarded, l } = core;
   return {
     /** The food form returns to the meal dialog; every other dialog closes. */
-    closeEntry: () => set({ openEntry: get().openEntry === 'food' ? 'meal' : '', externalNotice: '' }),
+    closeEntry: () =>
+      set(get().openEntry === 'food' ? { openEntry: 'meal', externalNotice: '' } : { openEntry: '', externalNotice: '', editing: undefined }),
 
     saveFood: (food: NewFood): Promise<void> =>
       guarded(async () => {

@@ -2,18 +2,21 @@ import { View } from 'react-native';
 
 import type { ScreenView } from '../screenView';
 import { viewStyles } from '../styles';
-import { canSaveWeight, weightFields, weightUnit } from './entryForms';
+import { editPath } from '../../store/pendingWrite';
+import { canSaveWeight, weightEditFields, weightFields, weightUnit } from './entryForms';
 
 /** The body weight of the shown day, typed in the profile's unit and sent in kilograms. */
 export function WeightForm({ view }: { view: ScreenView }) {
-  const { state, store, t, btn, input } = view;
+  const { state, store, t, l, btn, input } = view;
   const profile = state.data?.profile;
   const day = store.shownDay();
   if (!profile || !day) return null;
   return (
     <View style={viewStyles.stack}>
       {input(`${t.weight} (${weightUnit(profile.units)})`, state.weightText, (weightText) => store.editForm({ weightText }))}
-      {btn(t.record, () => void store.submit('weight', weightFields(state.weightText, profile.units, day.date)), true, !canSaveWeight(state))}
+      {state.editing
+        ? btn(l('Save changes', 'Salvează modificările'), () => void store.submit(editPath(state.editing!.id), weightEditFields(state.weightText, profile.units)), true, !canSaveWeight(state))
+        : btn(t.record, () => void store.submit('weight', weightFields(state.weightText, profile.units, day.date)), true, !canSaveWeight(state))}
     </View>
   );
 }

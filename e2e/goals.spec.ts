@@ -37,7 +37,7 @@ test('own goals reach the dashboard, a meal is corrected in place, imperial unit
   await button(page, 'Dismiss message').click();
   const logged = await dayOf(page);
   const meal = logged.entries[0]!;
-  const protein = (logged.totals as { protein: number }).protein;
+  const protein = (logged.totals as { kcal: number; protein?: number }).protein ?? 0;
   await expect(page.getByRole('img', { name: `${Math.round((logged.totals.kcal / 1800) * 100)}%` })).toBeVisible();
   await expect(page.getByText(`${shown(1800 - logged.totals.kcal)} kcal remaining · ${shown(1800)} kcal`)).toBeVisible();
   await expect(page.getByText(`${shown(protein)} / 135 g`)).toBeVisible();

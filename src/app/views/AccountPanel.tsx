@@ -27,9 +27,9 @@ export function AccountPanel({ view }: { view: ScreenView }) {
         {t.account}
       </Text>
       {txt(profile.email)}
-      {txt(profile.zone, 15, true)}
       <GoalsForm />
-      {profile.isDemo ? null : <SettingsSection />}
+      {/* The settings show the zone; the shared demonstration account keeps its own, shown as text. */}
+      {profile.isDemo ? txt(profile.zone, 15, true) : <SettingsSection />}
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>

@@ -34,7 +34,41 @@ export const limits = {
   sleepHours: 24,
   /** The longest symptom of a check-in, in characters. */
   symptomLength: 120,
+  /** The largest daily energy goal, kcal. */
+  energyGoalKcal: 10_000,
+  /** The largest daily goal of protein, carbohydrates, fat or fibre, in grams. */
+  nutrientGoalGrams: 1000,
+  /** The largest daily water goal, in millilitres. */
+  waterGoalMl: 20_000,
+  /** The largest daily steps goal. */
+  stepsGoal: 200_000,
+  /** The heaviest target body weight, in kilograms (a weight entry's limit). */
+  weightGoalKg: 700,
 } as const;
+
+/** The daily goals, in the order of the goals form; null is no goal. */
+export const goalFields = ['energyKcal', 'proteinG', 'carbsG', 'fatG', 'fiberG', 'waterMl', 'steps', 'weightKg'] as const;
+export type GoalField = (typeof goalFields)[number];
+export type Goals = Record<GoalField, number | null>;
+
+/** The largest value of each goal; every goal is above 0, and steps a whole number. */
+export const goalLimits: Record<GoalField, number> = {
+  energyKcal: limits.energyGoalKcal,
+  proteinG: limits.nutrientGoalGrams,
+  carbsG: limits.nutrientGoalGrams,
+  fatG: limits.nutrientGoalGrams,
+  fiberG: limits.nutrientGoalGrams,
+  waterMl: limits.waterGoalMl,
+  steps: limits.stepsGoal,
+  weightKg: limits.weightGoalKg,
+};
+
+/** Energy in one gram of protein, carbohydrates and fat, kcal. */
+export const kcalPerGram = { proteinG: 4, carbsG: 4, fatG: 9 } as const;
+
+/** The units a profile may choose, and the languages of the service's texts. */
+export const unitSystems = ['metric', 'imperial'] as const;
+export const serviceLocales = ['en', 'ro'] as const;
 
 /** The international pound, in kilograms. */
 export const kgPerPound = 0.45359237;

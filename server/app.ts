@@ -18,6 +18,7 @@ import { foodRoutes } from './journal/foods';
 import { mealRoutes } from './journal/meals';
 import { photoRoutes } from './journal/photos';
 import { profileRoutes } from './journal/profile';
+import { entryEditRoutes } from './journal/entryEdit';
 import { undoRoutes } from './journal/undo';
 import { weightRoutes } from './journal/weight';
 import { authorizeRoutes } from './oauth/authorizeRoutes';
@@ -96,6 +97,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     mealRoutes(api, context);
     weightRoutes(api, context);
     undoRoutes(api, context);
+    entryEditRoutes(api, context);
     featureRoutes(api, context);
     photoRoutes(api, context);
   });

@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { fillDemoToday } from '../storage/demoDay';
 import { dayTotals, listEntries } from '../storage/entries';
+import { goalsOn } from '../storage/goals';
 import { dateIn } from '../time';
 import { authorize } from './auth';
 import { sendKept } from './keptAnswer';
@@ -28,8 +29,8 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
       const day = request.query.date ?? today;
       if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
       const produce = async () => {
-        const entries = await listEntries(context.db, user.id, day);
-        return { date: day, energyGoal: user.energy_goal, totals: dayTotals(entries), entries };
+        const [entries, goals] = await Promise.all([listEntries(context.db, user.id, day), goalsOn(context.db, user, day)]);
+        return { date: day, energyGoal: goals.energyKcal, totals: dayTotals(entries), entries };
       };
       return sendKept(request, reply, await context.responses.answer(account, `day:${day}`, produce, serializerOf(reply)));
     },

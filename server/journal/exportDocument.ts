@@ -19,6 +19,7 @@ import {
   type OwnFood,
   type Pages,
 } from '../storage/exportPages';
+import { goalHistory } from '../storage/goals';
 import type { UserTable } from '../storage/schema';
 
 /** The parts of the journal an export can hold, each open to a sign-in with its read scope. */
@@ -225,6 +226,8 @@ export async function* exportDocument(db: Db, user: UserTable, areas: readonly E
     energyGoal: user.energy_goal,
     proteinGoal: user.protein_goal ?? null,
     createdAt: user.created_at,
+    // The goals from the day each was chosen; before the first, energyGoal and proteinGoal held.
+    goalHistory: await goalHistory(db, user.id),
   };
   yield `{"format":${json(exportFormat)},"version":${exportVersion},"exportedAt":${json(new Date(now).toISOString())},"areas":${json(areas)},"profile":${json(profile)}`;
   // The demonstration account is shared: its sign-ins are other people's.

@@ -4,23 +4,14 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { toProfile } from '../storage/users';
 import { authorize } from './auth';
-
-const profileSchema = {
-  type: 'object',
-  required: ['id', 'email', 'zone', 'today', 'locale', 'units', 'isDemo'],
-  properties: {
-    id: { type: 'string' },
-    email: { type: 'string' },
-    zone: { type: 'string' },
-    today: { type: 'string' },
-    locale: { type: 'string' },
-    units: { type: 'string' },
-    isDemo: { type: 'boolean' },
-  },
-} as const;
+import { goalRoutes } from './goals';
+import { profileSchema } from './profileSchema';
+import { settingsRoutes } from './settings';
 
 export function profileRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/profile', { schema: { response: { 200: profileSchema, ...errorResponses } } }, async (request) => {
     return toProfile(authorize(request, 'food.read').user, context.now());
   });
+  goalRoutes(app, context);
+  settingsRoutes(app, context);
 }

@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
 import { completedDates } from '../storage/completedDays';
 import { fillDemoToday } from '../storage/demoDay';
+import { goalsOnDays } from '../storage/goals';
 import { entriesByDay } from '../storage/entries';
 import { dateIn } from '../time';
 import { authorize, currentUser } from './auth';
@@ -33,6 +34,8 @@ const dayFields = {
   unknownCarbs: flag,
   unknownFat: flag,
   unknownFiber: flag,
+  energyGoal: average,
+  proteinGoal: average,
 } as const;
 
 const summaryFields = {
@@ -78,9 +81,13 @@ export function weekRoutes(app: FastifyInstance, context: Context) {
       const dates = sevenDaysEnding(request.query.end ?? today);
       const [start, end] = [dates[0]!, dates[6]!];
       if (dates.includes(today) && (await fillDemoToday(context.db, user, today, today))) context.responses.changed(user.id);
-      const [entries, completed] = await Promise.all([entriesByDay(context.db, user.id, start, end), completedDates(context.db, user.id, start, end)]);
-      const days = dates.map((day) => weekDay(day, entries.get(day) ?? [], completed.has(day)));
-      return weekSummary(days, user.protein_goal ?? null);
+      const [entries, completed, goals] = await Promise.all([
+        entriesByDay(context.db, user.id, start, end),
+        completedDates(context.db, user.id, start, end),
+        goalsOnDays(context.db, user, dates),
+      ]);
+      const days = dates.map((day, index) => weekDay(day, entries.get(day) ?? [], completed.has(day), goals[index]));
+      return weekSummary(days, goals[6]!.proteinG);
     },
   );
 }

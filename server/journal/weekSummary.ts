@@ -16,6 +16,9 @@ export type WeekDay = {
   unknownCarbs: boolean;
   unknownFat: boolean;
   unknownFiber: boolean;
+  /** The goals in force that day; left out, the day counts against the week's protein goal. */
+  energyGoal?: number | null;
+  proteinGoal?: number | null;
 };
 
 export type WeekSummary = {
@@ -42,9 +45,10 @@ export type WeekSummary = {
 };
 
 /** One day of the week from its entries; a nutrient is unknown when any entry lacks it. */
-export function weekDay(date: string, entries: Entry[], complete: boolean): WeekDay {
+export function weekDay(date: string, entries: Entry[], complete: boolean, goals?: { energyKcal: number | null; proteinG: number | null }): WeekDay {
   const totals = dayTotals(entries);
   return {
+    ...(goals ? { energyGoal: goals.energyKcal, proteinGoal: goals.proteinG } : {}),
     date,
     kcal: totals.kcal,
     protein: totals.protein,
@@ -75,6 +79,11 @@ const unknownFlag = { kcal: 'unknownKcal', protein: 'unknownProtein', carbs: 'un
  * entry knows it: an unknown value would pull the average down unseen.
  */
 export function weekSummary(days: WeekDay[], proteinGoal: number | null): WeekSummary {
+  // A week in which the goal changed counts each day against the goal it was lived under.
+  const reached = (day: WeekDay) => {
+    const goal = day.proteinGoal === undefined ? proteinGoal : day.proteinGoal;
+    return goal !== null && day.protein >= goal;
+  };
   const complete = days.filter((day) => day.complete);
   const counted = (nutrient: Nutrient) => complete.filter((day) => !day[unknownFlag[nutrient]]);
   const average = (nutrient: Nutrient): [number | null, number] => {
@@ -97,7 +106,7 @@ export function weekSummary(days: WeekDay[], proteinGoal: number | null): WeekSu
     averageProtein,
     proteinDays,
     proteinGoal,
-    goalDays: proteinGoal === null ? 0 : counted('protein').filter((day) => day.protein >= proteinGoal).length,
+    goalDays: counted('protein').filter(reached).length,
     averageCarbs,
     carbsDays,
     averageFat,

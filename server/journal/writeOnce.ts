@@ -8,7 +8,7 @@ import { HttpError } from '../http/errors';
 import { accountOf, type Account } from './auth';
 import { instantOn } from './featureInstant';
 
-type Body = { operationId: string; photoId?: string; date?: string; effective?: string };
+type Body = { operationId: string; photoId?: string | null; date?: string; effective?: string };
 
 /** The body as it is kept and compared: the ids in lower case, the instant in UTC. */
 function normalized<B extends Body>(body: B): B {

@@ -15,6 +15,7 @@ const userTables = [
   'tile_choices',
   'food_usage',
   'answer_versions',
+  'goal_days',
   'entries',
   'photos',
   'operations',

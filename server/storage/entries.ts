@@ -301,3 +301,10 @@ export async function entriesByDay(db: Db, userId: string, start: string, end: s
 export async function setEntryPhoto(db: Db, userId: string, entryId: string, photoId: string): Promise<void> {
   await db.updateTable('entries').set({ photo_id: photoId }).where('user_id', '=', userId).where('id', '=', entryId).execute();
 }
+
+export type EntryChanges = Partial<Pick<EntryRow, 'kcal' | 'protein' | 'carbs' | 'fat' | 'fiber' | 'grams' | 'ml' | 'kg' | 'meal_group' | 'photo_id'>>;
+
+/** Changes an entry in place; it keeps its id, day, instant and batch. */
+export async function updateEntry(db: Db, userId: string, entryId: string, changes: EntryChanges): Promise<void> {
+  await db.updateTable('entries').set(changes).where('user_id', '=', userId).where('id', '=', entryId).execute();
+}

@@ -447,4 +447,26 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0015-goals': {
+    async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
+      // The goals chosen on a day hold from that day until the next choice, so a past
+      // week is still counted against the goals it was lived under.
+      await db.schema
+        .createTable('goal_days')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('energy_kcal', t.real)
+        .addColumn('protein_g', t.real)
+        .addColumn('carbs_g', t.real)
+        .addColumn('fat_g', t.real)
+        .addColumn('fiber_g', t.real)
+        .addColumn('water_ml', t.real)
+        .addColumn('steps', t.integer)
+        .addColumn('weight_kg', t.real)
+        .addColumn('saved_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('goal_days_pk', ['user_id', 'date'])
+        .execute();
+    },
+  },
 };

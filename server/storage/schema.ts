@@ -305,6 +305,21 @@ export type AnswerVersionTable = {
   version: number;
 };
 
+/** The goals chosen on a day, in force from it until the next choice; null is no goal. */
+export type GoalDayTable = {
+  user_id: string;
+  date: string;
+  energy_kcal: number | null;
+  protein_g: number | null;
+  carbs_g: number | null;
+  fat_g: number | null;
+  fiber_g: number | null;
+  water_ml: number | null;
+  steps: number | null;
+  weight_kg: number | null;
+  saved_at: string;
+};
+
 export type Database = {
   users: UserTable;
   foods: FoodTable;
@@ -331,4 +346,5 @@ export type Database = {
   catalog_products: CatalogProductTable;
   food_usage: FoodUsageTable;
   answer_versions: AnswerVersionTable;
+  goal_days: GoalDayTable;
 };

@@ -72,6 +72,19 @@ export async function setPassword(db: Db, id: string, password: string): Promise
   userCache(db)?.delete(id);
 }
 
+export type Settings = Partial<Pick<UserTable, 'units' | 'zone' | 'locale'>>;
+
+/** Changes the user's units, zone or language; `forgetUser` on the service's store once it is committed. */
+export async function saveSettings(db: Db, id: string, settings: Settings): Promise<void> {
+  await db.updateTable('users').set(settings).where('id', '=', id).execute();
+  userCache(db)?.delete(id);
+}
+
+/** Drops the cached row of a user changed inside a transaction, whose store is not the cache's. */
+export function forgetUser(db: Db, id: string): void {
+  userCache(db)?.delete(id);
+}
+
 export function toProfile(user: UserTable, now: number): Profile {
   return {
     id: user.id,

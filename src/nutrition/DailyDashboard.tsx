@@ -7,8 +7,8 @@ import { Feedback } from '../frame/Feedback';
 import { Icon } from '../frame/Icon';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import type { Day, Movement } from '../service/types';
-import { energySummary, macroColumns, ringDash, summaries, summaryLabel } from './dashboard';
+import type { Day, Goals, Movement } from '../service/types';
+import { energySummary, macroColumns, macroFigure, ringDash, summaries, summaryLabel } from './dashboard';
 
 type Props = { day: Day; go: (target: string) => void; pending: boolean; visible: string[] };
 
@@ -17,13 +17,15 @@ export function DailyDashboard({ day, go, pending, visible }: Props) {
   const { ui, l, fmt, count, lang, date } = useJournal();
   const colors = useColors();
   const movement = useRead<Movement>(`movement?end=${date}`);
+  // The goals in force on the shown day; until they come the grid and the drinks read without goals.
+  const goals = useRead<Goals>(`profile/goals?date=${day.date}`).data;
   const days = movement.data?.days ?? [];
   const last = days[days.length - 1];
-  const { drinks, moved, notes } = summaries(day, last, l, fmt, count);
+  const { drinks, moved, notes } = summaries(day, last, l, fmt, count, goals?.waterMl ?? null);
   return (
     <View style={styles.stack}>
       {visible.includes('energy') ? <Energy day={day} lang={lang} /> : null}
-      <MacroGrid day={day} lang={lang} protein={visible.includes('protein')} />
+      <MacroGrid day={day} lang={lang} protein={visible.includes('protein')} goals={goals} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={copy[lang].add}
@@ -95,15 +97,15 @@ export function Energy({ day, lang }: { day: Day; lang: 'en' | 'ro' }) {
 }
 
 /** Carbs, fat and fiber of the day, and protein when its tile is visible. */
-export function MacroGrid({ day, lang, protein }: { day: Day; lang: 'en' | 'ro'; protein: boolean }) {
+export function MacroGrid({ day, lang, protein, goals = null }: { day: Day; lang: 'en' | 'ro'; protein: boolean; goals?: Goals | null }) {
   const { l, fmt } = useJournal();
   const colors = useColors();
   return (
     <View style={styles.grid}>
-      {macroColumns(day.totals, protein, copy[lang].protein, l).map((column, index) => (
+      {macroColumns(day.totals, protein, copy[lang].protein, l, goals).map((column, index) => (
         <View key={column.key} style={[styles.column, index > 0 ? { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.divider } : null]}>
           <Text style={[styles.small, { color: colors.secondary }]}>{column.label}</Text>
-          <Text style={[styles.macro, { color: colors.ink }]}>{`${fmt(column.value)} g`}</Text>
+          <Text style={[styles.macro, { color: colors.ink }]}>{macroFigure(column, fmt)}</Text>
           {column.unknown !== 0 ? <Text style={[styles.small, { color: colors.secondary }]}>{`${l('Partial', 'Parțial')} · ${column.unknown}`}</Text> : null}
         </View>
       ))}

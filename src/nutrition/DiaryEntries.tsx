@@ -7,7 +7,7 @@ import { Icon } from '../frame/Icon';
 import { useJournal } from '../frame/journalContext';
 import { EntryPhoto } from '../frame/photos/EntryPhoto';
 import type { Day, Entry, Profile } from '../service/types';
-import { entryRow, listedEntries } from './diaryEntries';
+import { canEdit, entryRow, listedEntries } from './diaryEntries';
 import { MacroLine } from './MacroLine';
 
 type Props = {
@@ -17,10 +17,11 @@ type Props = {
   go: (target: string) => void;
   disabled: boolean;
   onUndo: (entryId: string) => void;
+  onEdit?: (entry: Entry) => void;
 };
 
 /** The day's entries, newest first; one row at a time opens to its details and its undo. */
-export function DiaryEntries({ day, profile, limit, go, disabled, onUndo }: Props) {
+export function DiaryEntries({ day, profile, limit, go, disabled, onUndo, onEdit }: Props) {
   const { ui, l, lang } = useJournal();
   const colors = useColors();
   const [expanded, setExpanded] = useState<string | null>(null);
@@ -44,7 +45,7 @@ export function DiaryEntries({ day, profile, limit, go, disabled, onUndo }: Prop
       </View>
       {day.entries.length === 0 ? <ui.Text>{t.empty}</ui.Text> : null}
       {entries.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} profile={profile} open={expanded === entry.id} toggle={toggle} disabled={disabled} onUndo={onUndo} />
+        <EntryRow key={entry.id} entry={entry} profile={profile} open={expanded === entry.id} toggle={toggle} disabled={disabled} onUndo={onUndo} onEdit={onEdit} />
       ))}
     </View>
   );
@@ -57,9 +58,10 @@ type RowProps = {
   toggle: (id: string) => void;
   disabled: boolean;
   onUndo: (entryId: string) => void;
+  onEdit?: (entry: Entry) => void;
 };
 
-const EntryRow = memo(function EntryRow({ entry, profile, open, toggle, disabled, onUndo }: RowProps) {
+const EntryRow = memo(function EntryRow({ entry, profile, open, toggle, disabled, onUndo, onEdit }: RowProps) {
   const { fmt, lang } = useJournal();
   const colors = useColors();
   const row = entryRow(entry, profile, lang, fmt, { weight: copy[lang].weight, groupLabel });
@@ -82,12 +84,14 @@ const EntryRow = memo(function EntryRow({ entry, profile, open, toggle, disabled
         </View>
         <Text style={[styles.amount, { color: colors.ink }]}>{row.amount}</Text>
       </Pressable>
-      {open ? <Details entry={entry} disabled={disabled} onUndo={onUndo} /> : null}
+      {open ? <Details entry={entry} disabled={disabled} onUndo={onUndo} onEdit={onEdit} /> : null}
     </View>
   );
 });
 
-function Details({ entry, disabled, onUndo }: { entry: Entry; disabled: boolean; onUndo: (entryId: string) => void }) {
+type DetailProps = { entry: Entry; disabled: boolean; onUndo: (entryId: string) => void; onEdit?: (entry: Entry) => void };
+
+function Details({ entry, disabled, onUndo, onEdit }: DetailProps) {
   const { ui, l, fmt, lang } = useJournal();
   const t = copy[lang];
   const sample = entry.source === 'fixture';
@@ -101,6 +105,7 @@ function Details({ entry, disabled, onUndo }: { entry: Entry; disabled: boolean;
         </>
       ) : null}
       <EntryPhoto entry={entry} />
+      {onEdit && canEdit(entry) ? <ui.Button label={l('Edit', 'Modifică')} disabled={disabled} onPress={() => onEdit(entry)} /> : null}
       {sample ? null : (
         <ui.Button
           label={entry.batchId ? l('Undo meal group', 'Anulează grupul de alimente') : t.undo}

@@ -2,12 +2,18 @@ import { useState } from 'react';
 
 import { numberProblem, nutrientSumProblem, rules } from '../frame/fieldLimits';
 import { useJournal } from '../frame/journalContext';
-import { canSaveDrink, drinkBody, drinkNutrientTexts, freshDrink, withKind } from './drinkForm';
+import type { Entry } from '../service/types';
+import { canSaveDrink, drinkBody, drinkEditBody, drinkNutrientTexts, drinkOf, freshDrink, withKind } from './drinkForm';
 import { MacroFields } from './MacroFields';
-import { drinkKinds } from './macros';
+import { beverageName, drinkKinds } from './macros';
 
-/** The form of the drink dialog: kind, volume and, for anything but water, its label. */
-export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
+/** The form of the drink dialog: kind, volume and, for anything but water, its label; given an entry, its correction. */
+export function DrinkForm({ onSaved, entry }: { onSaved?: () => void; entry?: Entry }) {
+  if (entry) return <DrinkEdit entry={entry} onSaved={onSaved} />;
+  return <NewDrink onSaved={onSaved} />;
+}
+
+function NewDrink({ onSaved }: { onSaved?: () => void }) {
   const { ui, l, lang, date, send, blocked } = useJournal();
   const [draft, setDraft] = useState(freshDrink);
   const water = draft.kind === 'water';
@@ -61,6 +67,32 @@ export function DrinkForm({ onSaved }: { onSaved?: () => void }) {
         </>
       )}
       <ui.Button label={l('Save drink', 'Salvează băutura')} primary disabled={blocked || !canSaveDrink(draft)} onPress={() => void save()} />
+    </>
+  );
+}
+
+/** A logged drink's volume, corrected in place; its nutrients follow the volume. */
+function DrinkEdit({ entry, onSaved }: { entry: Entry; onSaved?: () => void }) {
+  const { ui, l, lang, send, blocked } = useJournal();
+  const [draft, setDraft] = useState(() => drinkOf(entry));
+  const body = drinkEditBody(draft, entry);
+
+  async function save() {
+    if (!body) return;
+    await send(`entries/${encodeURIComponent(entry.id)}/edit`, body, { onSaved: () => onSaved?.() });
+  }
+
+  return (
+    <>
+      <ui.Text>{draft.name || beverageName(entry.group, lang)}</ui.Text>
+      <ui.Field
+        label={l('Volume (ml)', 'Volum (ml)')}
+        value={draft.volume}
+        onChange={(volume) => setDraft({ ...draft, volume })}
+        kind="decimal"
+        problem={numberProblem(draft.volume, rules.drinkMl, lang)}
+      />
+      <ui.Button label={l('Save changes', 'Salvează modificările')} primary disabled={blocked || !body} onPress={() => void save()} />
     </>
   );
 }

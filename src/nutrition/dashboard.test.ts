@@ -1,6 +1,6 @@
 import { languageOf } from '../frame/language';
 import type { Day, MovementDay, Totals } from '../service/types';
-import { energySummary, macroColumns, ringDash, summaries, summaryLabel } from './dashboard';
+import { energySummary, macroColumns, macroFigure, ringDash, summaries, summaryLabel } from './dashboard';
 
 const l = (en: string) => en;
 const { count } = languageOf('en');
@@ -42,7 +42,19 @@ describe('macroColumns', () => {
   });
 
   it('carries the value and the count of entries that lack it', () => {
-    expect(macroColumns(totals, false, 'Protein', l)[0]).toEqual({ key: 'carbs', label: 'Carbs', value: null, unknown: 1 });
+    expect(macroColumns(totals, false, 'Protein', l)[0]).toEqual({ key: 'carbs', label: 'Carbs', value: null, unknown: 1, goal: null });
+  });
+
+  it('sets each column against its own goal, and reads without one as before', () => {
+    const goals = { energyKcal: 1800, proteinG: 135, carbsG: null, fatG: 60, fiberG: 30, waterMl: null, steps: null, weightKg: null };
+    const columns = macroColumns(totals, true, 'Protein', l, goals);
+    expect(columns.map((column) => [column.key, column.goal])).toEqual([
+      ['protein', 135],
+      ['carbs', null],
+      ['fat', 60],
+      ['fiber', 30],
+    ]);
+    expect(columns.map((column) => macroFigure(column, fmt))).toEqual(['40 / 135 g', '— g', '12 / 60 g', '3 / 30 g']);
   });
 });
 
@@ -50,6 +62,7 @@ describe('summaries', () => {
   it('sums drinks, counting missing volumes as 0', () => {
     expect(summaries(day(0, null, { fluidsMl: 750, waterMl: 500 }), undefined, l, fmt, count).drinks).toEqual({ label: 'All drinks', value: '750 ml', note: 'Plain water · 500 ml' });
     expect(summaries(day(0, null), undefined, l, fmt, count).drinks.value).toBe('0 ml');
+    expect(summaries(day(0, null, { fluidsMl: 750, waterMl: 500 }), undefined, l, fmt, count, 2000).drinks.note).toBe('Plain water · 500 / 2000 ml');
   });
 
   it.each([

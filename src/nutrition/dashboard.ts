@@ -1,5 +1,5 @@
 import type { Language } from '../frame/language';
-import type { Day, MovementDay, Totals } from '../service/types';
+import type { Day, Goals, MovementDay, Totals } from '../service/types';
 
 type Fmt = (value: number | null | undefined) => string;
 type L = (en: string, ro: string) => string;
@@ -27,24 +27,29 @@ const circumference = 2 * Math.PI * ringRadius;
 /** The dash of the progress arc over a circle of radius 34, starting at the top. */
 export const ringDash = (fraction: number) => ({ radius: ringRadius, dash: `${fraction * circumference} ${circumference}` });
 
-type Column = { key: string; label: string; value: number | null | undefined; unknown: number };
+type Column = { key: string; label: string; value: number | null | undefined; unknown: number; goal: number | null };
 
-/** The macro grid's columns: protein only when its tile is visible. */
-export function macroColumns(totals: Totals, protein: boolean, proteinLabel: string, l: L): Column[] {
+/** The macro grid's columns, each with its own goal (null without one): protein only when its tile is visible. */
+export function macroColumns(totals: Totals, protein: boolean, proteinLabel: string, l: L, goals: Goals | null = null): Column[] {
   const columns: Column[] = [
-    { key: 'carbs', label: l('Carbs', 'Glucide'), value: totals.carbs, unknown: totals.unknownCarbsEntries ?? 0 },
-    { key: 'fat', label: l('Fat', 'Grăsimi'), value: totals.fat, unknown: totals.unknownFatEntries ?? 0 },
-    { key: 'fiber', label: l('Fiber', 'Fibre'), value: totals.fiber, unknown: totals.unknownFiberEntries ?? 0 },
+    { key: 'carbs', label: l('Carbs', 'Glucide'), value: totals.carbs, unknown: totals.unknownCarbsEntries ?? 0, goal: goals?.carbsG ?? null },
+    { key: 'fat', label: l('Fat', 'Grăsimi'), value: totals.fat, unknown: totals.unknownFatEntries ?? 0, goal: goals?.fatG ?? null },
+    { key: 'fiber', label: l('Fiber', 'Fibre'), value: totals.fiber, unknown: totals.unknownFiberEntries ?? 0, goal: goals?.fiberG ?? null },
   ];
-  return protein ? [{ key: 'protein', label: proteinLabel, value: totals.protein, unknown: totals.unknownProteinEntries ?? 0 }, ...columns] : columns;
+  if (!protein) return columns;
+  return [{ key: 'protein', label: proteinLabel, value: totals.protein, unknown: totals.unknownProteinEntries ?? 0, goal: goals?.proteinG ?? null }, ...columns];
 }
 
+/** A column's figure: the grams, and against its goal when it has one. */
+export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} / ${fmt(column.goal)} g`);
+
 /** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
-export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt, count: Language['count']) {
+export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt, count: Language['count'], waterGoal: number | null = null) {
+  const water = fmt(day.totals.waterMl ?? 0);
   const drinks = {
     label: l('All drinks', 'Total lichide'),
     value: `${fmt(day.totals.fluidsMl ?? 0)} ml`,
-    note: `${l('Plain water', 'Din care apă')} · ${fmt(day.totals.waterMl ?? 0)} ml`,
+    note: `${l('Plain water', 'Din care apă')} · ${waterGoal === null ? water : `${water} / ${fmt(waterGoal)}`} ml`,
   };
   const moved = {
     label: l('Daily movement', 'Mișcare zilnică'),

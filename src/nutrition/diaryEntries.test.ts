@@ -1,6 +1,6 @@
 import { groupLabel } from '../frame/copy';
 import type { Entry } from '../service/types';
-import { entryRow, entryTime, listedEntries } from './diaryEntries';
+import { canEdit, entryRow, entryTime, listedEntries } from './diaryEntries';
 
 const fmt = (value: number | null | undefined) => (value == null ? '—' : String(Math.round(value * 10) / 10));
 const entry = (fields: Partial<Entry>): Entry => ({
@@ -45,5 +45,16 @@ describe('entryTime', () => {
   it('shows a time in a zone the phone does not know in the phone\'s own, rather than failing', () => {
     expect(entryTime('2026-12-23T07:15:00Z', 'Europe/Bucharest', 'en')).toBe('09:15 AM');
     expect(entryTime('2026-12-23T07:15:00Z', 'Mars/Olympus_Mons', 'en')).toMatch(/^\d\d:\d\d [AP]M$/);
+  });
+});
+
+describe('canEdit', () => {
+  it.each([
+    ['a meal logged in the app', { source: 'Logged in Kelvora', category: 'meal' }, true],
+    ['a drink logged in the app', { source: 'Logged in Kelvora', category: 'drink' }, true],
+    ['a weight logged in the app', { source: 'Logged in Kelvora', category: 'weight' }, true],
+    ['a sample entry', { source: 'fixture', category: 'meal' }, false],
+  ] as const)('%s: %p', (_, fields, editable) => {
+    expect(canEdit(fields)).toBe(editable);
   });
 });

@@ -44,3 +44,7 @@ export function entryRow(entry: Entry, profile: Pick<Profile, 'units' | 'zone'>,
     .join(' · ');
   return { icon, title, detail, amount, label: `${title}, ${detail}, ${amount}` };
 }
+
+/** Only what the user logged in the app is corrected in place; the sample day and other sources are not. */
+export const canEdit = (entry: Pick<Entry, 'source' | 'category'>) =>
+  entry.source === 'Logged in Kelvora' && (entry.category === 'meal' || entry.category === 'drink' || entry.category === 'weight');

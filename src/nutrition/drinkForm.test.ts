@@ -1,4 +1,4 @@
-import { canSaveDrink, drinkBody, freshDrink, withKind, type DrinkDraft } from './drinkForm';
+import { canSaveDrink, drinkBody, drinkEditBody, drinkOf, freshDrink, withKind, type DrinkDraft } from './drinkForm';
 
 const tea = (values: DrinkDraft['values'], volume = '300'): DrinkDraft => ({ kind: 'tea', volume, name: 'Linden', values });
 
@@ -43,5 +43,23 @@ describe('drinkBody', () => {
   it('starts another kind without its name and nutrients, keeping the volume', () => {
     expect(withKind(tea({ kcal: '40' }, '500'), 'water')).toEqual({ kind: 'water', volume: '500', name: '', values: {} });
     expect(drinkBody({ ...tea({}), name: '  ' }, '2026-12-23')).toMatchObject({ name: null });
+  });
+});
+
+describe('correcting a drink', () => {
+  it.each([
+    ['a new volume', { group: 'juice', name: 'juice', ml: 200 }, '300', { ml: 300 }],
+    ['the same volume', { group: 'water', name: 'water', ml: 250 }, '250', null],
+    ['a volume over 10 litres', { group: 'water', name: 'water', ml: 250 }, '10001', null],
+    ['no volume', { group: 'tea', name: 'Linden', ml: 250 }, '', null],
+  ])('%s', (_, entry, volume, body) => {
+    const draft = drinkOf(entry);
+    expect(draft.kind).toBe(entry.group);
+    expect(drinkEditBody({ ...draft, volume }, entry)).toEqual(body);
+  });
+
+  it('keeps a name of its own, and none for a drink named by its kind', () => {
+    expect(drinkOf({ group: 'tea', name: 'Linden', ml: 250 }).name).toBe('Linden');
+    expect(drinkOf({ group: 'tea', name: 'tea', ml: 250 }).name).toBe('');
   });
 });

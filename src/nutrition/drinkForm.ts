@@ -35,3 +35,17 @@ export function drinkBody(draft: DrinkDraft, date: string): Record<string, unkno
     ...readMacros(draft.values),
   };
 }
+
+/** The drink form filled in with a logged drink, to correct its volume; its kind and label stay as logged. */
+export const drinkOf = (entry: { group: string; name: string; ml?: number | null }): DrinkDraft => ({
+  kind: entry.group,
+  volume: entry.ml == null ? '' : String(entry.ml),
+  name: entry.name === entry.group ? '' : entry.name,
+  values: {},
+});
+
+/** The body of a drink's correction: its new volume, or null while it is the same. */
+export function drinkEditBody(draft: DrinkDraft, entry: { ml?: number | null }): Record<string, unknown> | null {
+  const ml = valueOf(draft.volume);
+  return ml === null || ml === entry.ml || !canSaveDrink({ ...draft, values: {} }) ? null : { ml };
+}

@@ -4,6 +4,7 @@ import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
 import { tileNames } from '../frame/values';
+import type { Goals } from '../service/types';
 import { cardTiles, tileName, tileValue, toggleTile, visibleTiles, type TodayTilesRecord } from './todayTiles';
 
 /** The today panel's frame: the chosen tiles around the dashboard, and their choice. */
@@ -11,9 +12,11 @@ export function TodayTiles({ children }: { children?: (visible: string[]) => Rea
   const journal = useJournal();
   const { ui, l, lang, date, profile, send, blocked } = journal;
   const read = useRead<TodayTilesRecord>(`today-tiles?date=${date}`);
+  const visible = visibleTiles(read.data);
+  // Only the steps card shows a goal, so the goals are read only while it is shown.
+  const goals = useRead<Goals>(visible.includes('steps') ? `profile/goals?date=${date}` : null).data;
   const [choosing, setChoosing] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
-  const visible = visibleTiles(read.data);
 
   async function save() {
     await send('tiles', { tiles: selection }, { onSaved: () => setChoosing(false) });
@@ -24,7 +27,7 @@ export function TodayTiles({ children }: { children?: (visible: string[]) => Rea
       {children ? children(visible) : null}
       {cardTiles(visible).map((key) => (
         <ui.Card key={key} title={tileName(key, lang)}>
-          <ui.Text>{tileValue(key, read.data, profile, journal)}</ui.Text>
+          <ui.Text>{tileValue(key, read.data, profile, journal, goals)}</ui.Text>
         </ui.Card>
       ))}
       <Feedback result={read} />

@@ -60,6 +60,15 @@ describe('tileValue', () => {
     expect(text.startsWith(`8412 · ${name} · `)).toBe(true);
   });
 
+  it.each([
+    [null, '8412 · '],
+    [{ steps: 10000 }, '8412 / 10000 · '],
+    [{ steps: null }, '8412 · '],
+  ])('steps against a goal of %j begin %p', (goal, start) => {
+    const goals = goal && { energyKcal: null, proteinG: null, carbsG: null, fatG: null, fiberG: null, waterMl: null, weightKg: null, ...goal };
+    expect(tileValue('steps', record, metric, english, goals).startsWith(start)).toBe(true);
+  });
+
   it('shows the latest weight of a profile in a zone the phone does not know on the phone\'s own day, rather than failing', () => {
     const mars = profileOf('u1', { zone: 'Mars/Olympus' });
     const phoneDay = new Date('2026-12-22T22:30:00Z').toLocaleDateString('en');

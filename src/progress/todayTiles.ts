@@ -1,7 +1,7 @@
 import { standardTiles, weightIn } from '../../contract/journal';
 import { instantText } from '../../contract/time';
 import { tileNames } from '../frame/values';
-import type { Profile } from '../service/types';
+import type { Goals, Profile } from '../service/types';
 
 /** What the today-tiles read answers for the shown day. */
 export type TodayTilesRecord = {
@@ -33,8 +33,8 @@ type Language = { lang: string; l: (en: string, ro: string) => string; fmt: (val
 // The short numeric date of toLocaleDateString.
 const weightDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
 
-/** The one line of a tile's card. */
-export function tileValue(key: string, record: TodayTilesRecord | null, profile: Profile, { lang, l, fmt }: Language): string {
+/** The one line of a tile's card; the steps against their goal when there is one. */
+export function tileValue(key: string, record: TodayTilesRecord | null, profile: Profile, { lang, l, fmt }: Language, goals: Goals | null = null): string {
   switch (key) {
     case 'weight': {
       const weight = record?.weight;
@@ -46,7 +46,8 @@ export function tileValue(key: string, record: TodayTilesRecord | null, profile:
       const steps = record?.steps;
       if (!steps) return l('Awaiting sync', 'Se așteaptă sincronizarea');
       const hub = steps.hub === 'apple-health' ? 'Apple Health' : 'Health Connect';
-      return `${fmt(steps.steps)} · ${hub} · ${new Date(steps.synced).toLocaleString(lang)}`;
+      const counted = goals?.steps == null ? fmt(steps.steps) : `${fmt(steps.steps)} / ${fmt(goals.steps)}`;
+      return `${counted} · ${hub} · ${new Date(steps.synced).toLocaleString(lang)}`;
     }
     case 'sleep':
       return record?.sleep == null ? '—' : `${fmt(record.sleep)} h · ${l('Self-reported', 'Autoevaluare')}`;

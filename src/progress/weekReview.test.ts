@@ -1,7 +1,7 @@
 import { languageOf } from '../frame/language';
 import type { WeekDay } from '../service/types';
 import { weekDayOf } from '../testing/records';
-import { canMoveOn, completionToggle, dayLine, nextEnd, previousEnd, summaryLines, type ReviewWeek } from './weekReview';
+import { canMoveOn, completionToggle, dayLine, energyGoalDays, nextEnd, previousEnd, summaryLines, type ReviewWeek } from './weekReview';
 
 const en = languageOf('en');
 const ro = languageOf('ro');
@@ -107,5 +107,21 @@ describe('completionToggle', () => {
     [true, 'ro', 'Redeschide ziua', false],
   ] as const)('a day complete: %p, in %s, offers %p and asks for the opposite', (complete, lang, label, next) => {
     expect(completionToggle(weekDayOf('2026-12-21', { complete }), languageOf(lang))).toEqual({ label, complete: next });
+  });
+});
+
+describe('energyGoalDays', () => {
+  const complete = (kcal: number, energyGoal: number | null, fields: Partial<WeekDay> = {}) => weekDayOf('2026-12-21', { complete: true, logged: true, kcal, energyGoal, ...fields });
+  it.each<[string, WeekDay[], { within: number; of: number } | null]>([
+    ['no day with a goal', [complete(1500, null)], null],
+    ['under, at and over each day\'s own goal', [complete(1500, 1800), complete(1800, 1800), complete(1900, 1800), complete(1900, 2000)], { within: 3, of: 4 }],
+    ['open days and unknown energy left out', [complete(1500, 1800, { complete: false }), complete(1500, 1800, { unknownKcal: true }), complete(1500, 1800)], { within: 1, of: 1 }],
+  ])('%s', (_, days, counted) => {
+    expect(energyGoalDays(days)).toEqual(counted);
+  });
+
+  it('adds its line to the summary', () => {
+    expect(summaryLines(week({ days: [complete(1500, 1800)] }), en).at(-1)).toBe('Within the energy goal · 1 / 1');
+    expect(summaryLines(week({ days: [complete(1500, 1800)] }), ro).at(-1)).toBe('În limita țintei de energie · 1 / 1');
   });
 });

@@ -28,6 +28,16 @@ export function nextEnd(end: DateText, today: DateText): DateText {
   return later > today ? today : later;
 }
 
+/**
+ * The complete days with known energy at or under the energy goal in force that
+ * day, out of those that had one; null when no such day had a goal.
+ */
+export function energyGoalDays(days: WeekDay[]): { within: number; of: number } | null {
+  const counted = days.filter((day) => day.complete && !day.unknownKcal && day.energyGoal != null && day.energyGoal > 0);
+  if (counted.length === 0) return null;
+  return { within: counted.filter((day) => day.kcal <= day.energyGoal!).length, of: counted.length };
+}
+
 /** The summary group's lines; the goal line only when there is a goal. */
 export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): string[] {
   const days = (n: number) => count(n, ['# day', '# days'], ['# zi', '# zile', '# de zile']);
@@ -40,6 +50,8 @@ export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): str
   if (week.proteinGoal !== null) {
     lines.push(`${fmt(week.proteinGoal)} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${week.goalDays} / ${week.proteinDays}`);
   }
+  const energy = energyGoalDays(week.days);
+  if (energy) lines.push(`${l('Within the energy goal', 'În limita țintei de energie')} · ${energy.within} / ${energy.of}`);
   return lines;
 }
 

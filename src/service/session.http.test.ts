@@ -44,6 +44,16 @@ const stored = () => JSON.parse(storage.entries.get(key())!) as Credentials;
 const journalRequests = () => held.seen.filter((r) => r.url.startsWith('/api/'));
 
 describe('connect', () => {
+  it('asks for the sign-in page in the language given, and in none without one', async () => {
+    browser.exchangeGrant = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900 };
+    const session = make();
+    const connecting = session.connect('ro');
+    (await held.take('/api/v1/profile')).reply(200, profile);
+    await connecting;
+    expect(browser.authorizeCalls[0]!.extraParams).toEqual({ resource: `${held.origin}/api`, ui_locales: 'ro' });
+    expect(browser.exchangeCalls[0]!.extraParams).toEqual({ resource: `${held.origin}/api` });
+  });
+
   it('asks for the scopes, the resource and PKCE, and keeps the owner', async () => {
     const session = await signedIn();
     expect(browser.authorizeCalls[0]).toMatchObject({

@@ -34,7 +34,8 @@ export type SessionDeps = {
 };
 
 export type Session = {
-  connect: () => Promise<void>;
+  /** Signs in through the browser; the sign-in page is in `uiLocale` when given (OAuth's `ui_locales`). */
+  connect: (uiLocale?: string) => Promise<void>;
   restore: () => Promise<boolean>;
   disconnect: () => Promise<void>;
   sessionOwner: () => string | undefined;
@@ -185,8 +186,9 @@ export function createSession({ issuer, storage, browser, now = Date.now, limits
     issuer,
     sessionOwner: () => credentials?.owner,
 
-    async connect() {
-      const result = await browser.authorize({ clientId, scopes: [...scopes], extraParams: { resource }, ...endpoints });
+    async connect(uiLocale?: string) {
+      const extraParams = { resource, ...(uiLocale ? { ui_locales: uiLocale } : {}) };
+      const result = await browser.authorize({ clientId, scopes: [...scopes], extraParams, ...endpoints });
       if (result.type !== 'success') throw new Error('Connection was cancelled.');
       const exchanged = browser.exchangeCode({
         clientId,

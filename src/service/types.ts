@@ -1,3 +1,5 @@
+export type { Goals } from '../../contract/journal';
+
 /** A calendar day, YYYY-MM-DD. */
 export type DateText = string;
 
@@ -109,6 +111,9 @@ export type WeekDay = {
   unknownCarbs: boolean;
   unknownFat: boolean;
   unknownFiber: boolean;
+  /** The goals in force that day, null without one. */
+  energyGoal?: number | null;
+  proteinGoal?: number | null;
 };
 
 /** The week read: seven days, oldest first, with the averages of its complete days. */

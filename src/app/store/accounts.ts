@@ -177,16 +177,17 @@ export function accountSlice(core: Core, { session, snapshot, storage }: Account
     clearAccountView,
     startup,
 
+    // The sign-in page speaks the language on screen, and for a signed-in account the one its settings chose.
     signIn: () =>
       guarded(async () => {
-        await session.connect();
+        await session.connect(get().lang);
         await load();
         set({ externalNotice: '' });
       }),
 
     switchAccount: () =>
       guarded(async () => {
-        await session.connect();
+        await session.connect(get().data?.profile.locale ?? get().lang);
         if (session.sessionOwner() !== get().data?.profile.id) await clearAccountView();
         await load();
         set({ externalNotice: '' });

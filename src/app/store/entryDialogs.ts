@@ -51,7 +51,8 @@ export function entryDialogSlice(core: Core, session: Pick<Session, 'api'>, load
       }),
 
     /** The food form returns to the meal dialog; every other dialog closes. */
-    closeEntry: () => set({ openEntry: get().openEntry === 'food' ? 'meal' : '', externalNotice: '' }),
+    closeEntry: () =>
+      set(get().openEntry === 'food' ? { openEntry: 'meal', externalNotice: '' } : { openEntry: '', externalNotice: '', editing: undefined }),
 
     saveFood: (food: NewFood): Promise<void> =>
       guarded(async () => {

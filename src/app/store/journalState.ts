@@ -1,5 +1,5 @@
 import type { MealGroup } from '../../../contract/journal';
-import type { Day, JournalRecord, Language, WriteOperation } from '../../service/types';
+import type { Day, Entry, JournalRecord, Language, WriteOperation } from '../../service/types';
 import type { ThemeChoice } from '../palettes';
 import type { Panel } from '../panels';
 
@@ -24,6 +24,8 @@ export type FormFields = {
   name: string;
   kcalText: string;
   proteinText: string;
+  /** The entry the open dialog corrects; none while it makes a new one. */
+  editing: Entry | undefined;
 };
 
 /** The journal screen's held state. */
@@ -59,6 +61,7 @@ export const emptyForms: FormFields = {
   name: '',
   kcalText: '',
   proteinText: '',
+  editing: undefined,
 };
 
 export function initialState(privacyIntro: boolean): JournalState {

@@ -1,6 +1,7 @@
 import { recentlyLogged } from '../../nutrition/foods';
 import type { Session } from '../../service/session';
-import type { Day, Food } from '../../service/types';
+import { weightIn } from '../../../contract/journal';
+import type { Day, Entry, Food } from '../../service/types';
 import { earliestDate, type EntryDialog, type FormFields, type MealGroup, type Panel, type Target } from './journalState';
 import type { Core } from './storeCore';
 
@@ -40,10 +41,24 @@ export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
         ...(state.openEntry === '' ? { photoId: undefined, photoBusy: false } : {}),
         openEntry: target as EntryDialog,
         externalNotice: '',
+        editing: undefined,
       });
       return;
     }
     set({ openEntry: '', panel: target as Panel, externalNotice: '', scrollTop: state.scrollTop + 1 });
+  }
+
+  /** Opens the dialog the entry was made with, filled in with it, to correct it. */
+  function editEntry(entry: Entry) {
+    const units = get().data?.profile.units ?? 'metric';
+    set({ sheet: false, externalNotice: '', editing: entry, photoBusy: false });
+    if (entry.category === 'meal') {
+      set({ openEntry: 'meal', gramsText: entry.grams == null ? '' : String(entry.grams), group: entry.group as MealGroup, photoId: entry.photoId });
+    } else if (entry.category === 'weight') {
+      set({ openEntry: 'weight', weightText: entry.kg == null ? '' : String(Math.round(weightIn(entry.kg, units) * 10) / 10) });
+    } else {
+      set({ openEntry: 'drink' });
+    }
   }
 
   /** Moves the diary to a day; today needs no request. */
@@ -63,6 +78,7 @@ export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
     shownDay,
     chooseFood,
     section,
+    editEntry,
     viewDiaryDate,
     /** What the entry dialogs type into their forms. */
     editForm: (change: Partial<FormFields>) => set(change),

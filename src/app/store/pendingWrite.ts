@@ -5,6 +5,14 @@ import type { WriteOperation } from '../../service/types';
 import { effectiveTime } from './effectiveTime';
 import type { Core } from './storeCore';
 
+/** The journal screen's own writes: a meal, a weight, an undo, and a correction of a meal or a weight. */
+export type JournalWritePath = 'meals' | 'weight' | 'undo' | `entries/${string}/edit`;
+
+const isEdit = (path: string) => path.startsWith('entries/') && path.endsWith('/edit');
+
+/** The path of the correction of an entry. */
+export const editPath = (entryId: string): JournalWritePath => `entries/${encodeURIComponent(entryId)}/edit`;
+
 export type PendingDeps = {
   session: Pick<Session, 'sessionOwner' | 'api'>;
   uuid: () => string;
@@ -24,6 +32,9 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
       set({ ...(openEntry === 'meal' ? { openEntry: '' as const } : {}), photoId: undefined, photoBusy: false });
     } else if (write.path === 'weight' && openEntry === 'weight') {
       set({ openEntry: '', weightText: '' });
+    } else if (isEdit(write.path) && get().editing) {
+      // The correction is saved: its dialog closes, and the next one opens empty.
+      set({ openEntry: '', editing: undefined, photoId: undefined, photoBusy: false, weightText: '' });
     }
     const notices: Record<string, string> = { undo: t().undone, weight: t().weightSaved, meals: t().saved };
     pass(notices[write.path] ?? t().saved);
@@ -44,7 +55,7 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
   }
 
   /** Stores a journal write, then sends it; a pending write blocks new ones. */
-  function submit(path: 'meals' | 'weight' | 'undo', fields: Record<string, unknown>): Promise<void> {
+  function submit(path: JournalWritePath, fields: Record<string, unknown>): Promise<void> {
     const profile = get().data?.profile;
     if (get().draft || !profile) return Promise.resolve();
     return guarded(async () => {

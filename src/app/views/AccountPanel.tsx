@@ -2,9 +2,11 @@ import { Linking, Text, View } from 'react-native';
 
 import { useJournal } from '../../frame/journalContext';
 import { fileShare } from '../../platform/fileShare';
+import { GoalsForm } from '../../progress/GoalsForm';
 import { issuer } from '../../service/config';
 import type { ThemeChoice } from '../palettes';
 import { ExportJournal } from './ExportJournal';
+import { SettingsSection } from './SettingsSection';
 import type { ScreenView } from './screenView';
 import { viewStyles as styles } from './styles';
 
@@ -25,7 +27,9 @@ export function AccountPanel({ view }: { view: ScreenView }) {
         {t.account}
       </Text>
       {txt(profile.email)}
-      {txt(profile.zone, 15, true)}
+      <GoalsForm />
+      {/* The settings show the zone; the shared demonstration account keeps its own, shown as text. */}
+      {profile.isDemo ? txt(profile.zone, 15, true) : <SettingsSection />}
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>

@@ -39,6 +39,7 @@ export function DiaryPanel({ view }: { view: ScreenView }) {
         go={go}
         disabled={pending || state.busy}
         onUndo={undo}
+        onEdit={store.editEntry}
       />
     </>
   );

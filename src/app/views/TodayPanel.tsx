@@ -24,6 +24,7 @@ export function TodayPanel({ view }: { view: ScreenView }) {
         go={go}
         disabled={pending || state.busy}
         onUndo={undo}
+        onEdit={store.editEntry}
       />
     </>
   );

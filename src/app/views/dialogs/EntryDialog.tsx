@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useJournal } from '../../../frame/journalContext';
 import { DrinkForm } from '../../../nutrition/DrinkForm';
+import { editPath } from '../../store/pendingWrite';
 import type { ScreenView } from '../screenView';
 import { FoodForm } from './FoodForm';
 import { MealCard } from './MealCard';
@@ -15,16 +16,18 @@ export function EntryDialog({ view }: { view: ScreenView }) {
   const day = store.shownDay();
   if (!open || !day) return null;
   const frames = {
-    meal: { title: t.add, savePath: undefined },
+    meal: { title: state.editing ? l('Edit meal', 'Modifică masa') : t.add, savePath: undefined },
     food: { title: t.newFood, savePath: undefined },
-    weight: { title: t.record, savePath: undefined },
-    drink: { title: l('Log a drink', 'Înregistrează o băutură'), savePath: 'drinks' },
+    weight: { title: state.editing ? l('Edit weight', 'Modifică greutatea') : t.record, savePath: undefined },
+    drink: state.editing
+      ? { title: l('Edit drink', 'Modifică băutura'), savePath: editPath(state.editing.id) }
+      : { title: l('Log a drink', 'Înregistrează o băutură'), savePath: 'drinks' },
   };
   const { title, savePath } = frames[open];
   return (
     <ui.Dialog title={title} onClose={store.closeEntry} savePath={savePath}>
       {open !== 'food' ? txt(day.date, 14, true) : null}
-      {open === 'drink' ? <DrinkForm onSaved={store.closeEntry} /> : null}
+      {open === 'drink' ? <DrinkForm key={state.editing?.id ?? 'new'} entry={state.editing} onSaved={store.closeEntry} /> : null}
       {/* Hidden, not gone, behind the food form: the library's search and the photo stay for the return. */}
       {open === 'meal' || open === 'food' ? (
         <View style={open === 'food' ? styles.hidden : undefined}>

@@ -10,7 +10,8 @@ import { display } from '../../../service/numbers';
 import { groupLabel } from '../../../frame/copy';
 import type { ScreenView } from '../screenView';
 import { viewStyles } from '../styles';
-import { canSaveMeal, mealFields, portionOf, portionPreview } from './entryForms';
+import { editPath } from '../../store/pendingWrite';
+import { canSaveMeal, canSaveMealEdit, editedPreview, mealEditFields, mealFields, portionOf, portionPreview } from './entryForms';
 
 /** A saved food, its portion and its meal group, previewed before it is saved. */
 export function MealCard({ view }: { view: ScreenView }) {
@@ -18,6 +19,7 @@ export function MealCard({ view }: { view: ScreenView }) {
   const { lang } = state;
   const foods = state.data?.foods ?? [];
   const shownDay = store.shownDay();
+  if (state.editing) return <MealEdit view={view} />;
   const food = foods.find((candidate) => candidate.id === state.foodId) ?? foods[0];
   const library = (
     <FoodLibrary
@@ -77,6 +79,36 @@ export function MealCard({ view }: { view: ScreenView }) {
         true,
         !canSaveMeal(state),
       )}
+    </View>
+  );
+}
+
+/** The meal dialog filled in with a logged meal, to correct its portion, its group or its photo. */
+function MealEdit({ view }: { view: ScreenView }) {
+  const { state, store, t, l, btn, choice, input, txt, palette } = view;
+  const { lang } = state;
+  const entry = state.editing!;
+  const grams = portionOf(state.gramsText);
+  const preview = editedPreview(entry, grams);
+  const fields = mealEditFields(state, entry);
+  return (
+    <View style={viewStyles.stack}>
+      {txt(entry.name, 18)}
+      {entry.grams != null ? input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText })) : null}
+      {txt(t.group)}
+      <View style={viewStyles.row}>
+        {mealGroups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+      </View>
+      {txt(t.portion, 15, true)}
+      <Text style={{ fontSize: 22, color: palette.ink }}>
+        {`${display(preview.kcal, lang)} kcal · ${display(preview.protein, lang)} g ${t.protein.toLocaleLowerCase(lang)}`}
+      </Text>
+      <PhotoPicker
+        value={state.photoId ?? null}
+        onChange={(photoId) => store.editForm({ photoId: photoId ?? undefined })}
+        onBusy={(photoBusy) => store.editForm({ photoBusy })}
+      />
+      {btn(l('Save changes', 'Salvează modificările'), () => void (fields && store.submit(editPath(entry.id), fields)), true, !canSaveMealEdit(state, entry))}
     </View>
   );
 }

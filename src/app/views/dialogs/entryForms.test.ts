@@ -1,6 +1,7 @@
-import type { Food } from '../../../service/types';
+import type { MealGroup } from '../../../../contract/journal';
+import type { Entry, Food } from '../../../service/types';
 import { emptyForms } from '../../store/journalState';
-import { canSaveFood, canSaveMeal, canSaveWeight, mealFields, newFood, portionPreview, weightFields } from './entryForms';
+import { canSaveFood, canSaveMeal, canSaveMealEdit, canSaveWeight, editedPreview, mealEditFields, mealFields, newFood, portionPreview, weightEditFields, weightFields } from './entryForms';
 
 const oats: Food = { id: 'f1', name: 'Oats', kcal100: 380, protein100: 13 };
 const stew: Food = { id: 'f2', name: 'Stew', kcal100: 160 };
@@ -96,5 +97,42 @@ describe('the weight form', () => {
     ['-', 'metric', false],
   ])('%p in %s units can be saved: %p', (weightText, units, allowed) => {
     expect(canSaveWeight({ weightText, draft: undefined, busy: false }, units)).toBe(allowed);
+  });
+});
+
+describe('correcting a meal', () => {
+  const logged: Entry = { id: 'e1', category: 'meal', source: 'Logged in Kelvora', name: 'Rice', group: 'Lunch', kcal: 260, protein: 5, grams: 200, effective: '', photoId: 'p1' };
+  const form = (fields: Partial<{ gramsText: string; group: MealGroup; photoId: string | undefined }>) => ({
+    gramsText: '200',
+    group: 'Lunch' as MealGroup,
+    photoId: 'p1' as string | undefined,
+    draft: undefined,
+    busy: false,
+    photoBusy: false,
+    ...fields,
+  });
+  it.each([
+    ['nothing changed', {}, null, false],
+    ['a new portion', { gramsText: '150' }, { grams: 150 }, true],
+    ['another group', { group: 'Dinner' }, { group: 'Dinner' }, true],
+    ['the photo taken off', { photoId: undefined }, { photoId: null }, true],
+    ['another photo and portion', { photoId: 'p2', gramsText: '100,5' }, { grams: 100.5, photoId: 'p2' }, true],
+    ['a portion over 10 kg', { gramsText: '10001' }, { grams: 10001 }, false],
+    ['a portion of 0', { gramsText: '0' }, { grams: 0 }, false],
+  ] as const)('%s', (_, fields, sent, allowed) => {
+    const state = form(fields as Parameters<typeof form>[0]);
+    expect(mealEditFields(state, logged)).toEqual(sent);
+    expect(canSaveMealEdit(state, logged)).toBe(allowed);
+  });
+
+  it('previews what the meal was logged with, scaled to the new portion', () => {
+    expect(editedPreview(logged, 150)).toEqual({ kcal: 195, protein: 3.75 });
+    expect(editedPreview(logged, NaN)).toEqual({ kcal: null, protein: null });
+    expect(editedPreview({ ...logged, grams: null }, 150)).toEqual({ kcal: 260, protein: 5 });
+  });
+
+  it('sends a corrected weight in kilograms', () => {
+    expect(weightEditFields('150', 'imperial').kg).toBeCloseTo(68.039, 3);
+    expect(weightEditFields('69,4', 'metric')).toEqual({ kg: 69.4 });
   });
 });

@@ -2,7 +2,7 @@ import { forPortion, weightKg } from '../../../../contract/journal';
 import { bodyWeightRule, isBlankOrValid, isValidNumber, nutrientSumProblem, rules } from '../../../frame/fieldLimits';
 import { readMacros, validMacros } from '../../../nutrition/macros';
 import { decimal } from '../../../service/numbers';
-import type { Food, NewFood } from '../../../service/types';
+import type { Entry, Food, NewFood } from '../../../service/types';
 import type { JournalState } from '../../store/journalState';
 
 /** The portion typed in the meal dialog, in grams; NaN for anything unreadable. */
@@ -67,3 +67,33 @@ export function canSaveWeight(state: Pick<JournalState, 'weightText' | 'draft' |
 
 /** The fields of the "weight" write, always in kilograms. */
 export const weightFields = (weightText: string, units: string, date: string) => ({ date, kg: weightKg(decimal(weightText), units) });
+
+type MealEdit = Pick<JournalState, 'gramsText' | 'group' | 'photoId'>;
+
+/** What a correction of a meal changes: only the fields that differ from the entry; none when nothing does. */
+export function mealEditFields(state: MealEdit, entry: Entry): Record<string, unknown> | null {
+  const grams = portionOf(state.gramsText);
+  const fields: Record<string, unknown> = {};
+  if (entry.grams != null && grams !== entry.grams) fields.grams = grams;
+  if (state.group !== entry.group) fields.group = state.group;
+  // A photo taken off is sent as null, so the service removes it.
+  if ((state.photoId ?? null) !== (entry.photoId ?? null)) fields.photoId = state.photoId ?? null;
+  return Object.keys(fields).length === 0 ? null : fields;
+}
+
+/** A correction can be saved when it changes something, its portion is in range, and nothing is pending. */
+export function canSaveMealEdit(state: MealEdit & Pick<JournalState, 'draft' | 'busy' | 'photoBusy'>, entry: Entry): boolean {
+  if (state.draft !== undefined || state.busy || state.photoBusy || !mealEditFields(state, entry)) return false;
+  return entry.grams == null || isValidNumber(state.gramsText, rules.portion);
+}
+
+/** Energy and protein of the corrected portion: what the entry was logged with, scaled to it. */
+export function editedPreview(entry: Entry, grams: number): { kcal: number | null; protein: number | null } {
+  if (entry.grams == null) return { kcal: entry.kcal ?? null, protein: entry.protein ?? null };
+  if (!Number.isFinite(grams) || entry.grams <= 0) return { kcal: null, protein: null };
+  const scale = (value: number | null | undefined) => (value == null ? null : (value * grams) / entry.grams!);
+  return { kcal: scale(entry.kcal), protein: scale(entry.protein) };
+}
+
+/** The fields of a weight's correction, always in kilograms. */
+export const weightEditFields = (weightText: string, units: string) => ({ kg: weightKg(decimal(weightText), units) });

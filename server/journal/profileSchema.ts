@@ -1,0 +1,14 @@
+/** The profile as the profile read and a change of settings answer it. */
+export const profileSchema = {
+  type: 'object',
+  required: ['id', 'email', 'zone', 'today', 'locale', 'units', 'isDemo'],
+  properties: {
+    id: { type: 'string' },
+    email: { type: 'string' },
+    zone: { type: 'string' },
+    today: { type: 'string' },
+    locale: { type: 'string' },
+    units: { type: 'string' },
+    isDemo: { type: 'boolean' },
+  },
+} as const;

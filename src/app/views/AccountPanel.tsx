@@ -46,6 +46,7 @@ export function AccountPanel({ view }: { view: ScreenView }) {
         current={() => store.getState().data?.profile.id === profile.id}
         today={profile.today}
         palette={palette}
+        lang={state.lang}
         l={l}
       />
       {/* The shared demonstration account cannot be deleted, so it is offered no way there. */}

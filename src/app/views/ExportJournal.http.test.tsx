@@ -25,7 +25,7 @@ const en: Say = (english) => english;
 const ro: Say = (_, romanian) => romanian;
 
 function draw(api: JournalClient = rig.api, l = en) {
-  render(<ExportJournal api={api} files={files} today={rig.profile.today} palette={palettes.light} l={l} />);
+  render(<ExportJournal api={api} files={files} today={rig.profile.today} palette={palettes.light} lang={l === ro ? 'ro' : 'en'} l={l} />);
   return screen.getByRole('button', { name: l('Export journal', 'Exportă jurnalul') });
 }
 
@@ -63,6 +63,11 @@ describe('Export journal', () => {
     fireEvent.press(draw(rig.api, ro));
     await screen.findByText('Jurnalul tău a fost exportat.');
     expect(files.shared[0]?.title).toBe('Exportă jurnalul');
+  });
+
+  it('tells a refusal in the language on screen', async () => {
+    fireEvent.press(draw(await scoped('device.sync'), ro));
+    await screen.findByText('Această autentificare nu permite asta. Autentifică-te din nou pentru a o permite.');
   });
 
   it.each([

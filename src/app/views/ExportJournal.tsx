@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../service/errorMessage';
+import type { Language } from '../../service/types';
 import type { Palette } from '../palettes';
 import { exportJournal, type ExportDeps } from './exportJournal';
 
-type Props = ExportDeps & { today: string; palette: Palette; l: (en: string, ro: string) => string };
+type Props = ExportDeps & { today: string; palette: Palette; lang: Language; l: (en: string, ro: string) => string };
 
 /** "Export journal": busy while it runs, then the outcome or the service's message, announced politely. */
-export function ExportJournal({ api, files, current, today, palette, l }: Props) {
+export function ExportJournal({ api, files, current, today, palette, lang, l }: Props) {
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState('');
   // Read without waiting for a redraw, so a second quick press starts nothing.
@@ -30,7 +31,7 @@ export function ExportJournal({ api, files, current, today, palette, l }: Props)
     try {
       outcome = await exportJournal({ api, files, current }, { today }, l);
     } catch (error) {
-      outcome = errorMessage(error);
+      outcome = errorMessage(error, lang);
     }
     started.current = false;
     if (!mounted.current) return;

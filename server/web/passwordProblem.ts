@@ -2,6 +2,8 @@ import { ZxcvbnFactory, type MatchExtended } from '@zxcvbn-ts/core';
 import * as common from '@zxcvbn-ts/language-common';
 import * as en from '@zxcvbn-ts/language-en';
 
+import { romanianWords } from './romanianWords';
+
 export const shortestPassword = 8;
 /** zxcvbn's score from 0 to 4: 3 is "safely unguessable" against an online attack that is throttled, as sign-ins are. */
 export const weakestScore = 3;
@@ -14,10 +16,10 @@ const scoredLength = 128;
 
 let estimator: ZxcvbnFactory | undefined;
 
-// The common and English dictionaries (there is no Romanian one); loaded at the first sign-up.
+// The common and English dictionaries, and a list of Romanian words for want of a dictionary; loaded at the first sign-up.
 function strength(): ZxcvbnFactory {
   estimator ??= new ZxcvbnFactory({
-    dictionary: { ...common.dictionary, ...en.dictionary },
+    dictionary: { ...common.dictionary, ...en.dictionary, romanian: romanianWords },
     graphs: common.adjacencyGraphs,
     translations: en.translations,
   });

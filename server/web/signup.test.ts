@@ -78,6 +78,10 @@ describe('sign-up page', () => {
     ['a keyboard row with digits and a sign', { password: 'Qwerty123!' }, 400, 'This password is built on common words, names or passwords'],
     ['a season and a year', { password: 'Summer2024' }, 400, 'This password is built on common words, names or passwords'],
     ['a common password spelt out with spaces', { password: 'P A S S W O R D' }, 400, 'This password is built on common words, names or passwords'],
+    ['the Romanian word for password and a year', { password: 'Parola2024!' }, 400, 'This password is built on common words, names or passwords'],
+    ['Romanian words run together', { password: 'ParolaMea2024' }, 400, 'This password is built on common words, names or passwords'],
+    ['a Romanian football club and a year', { password: 'Steaua1986!' }, 400, 'This password is built on common words, names or passwords'],
+    ['two Romanian words', { password: 'iubirea mea' }, 400, 'This password is built on common words, names or passwords'],
     ['the name of the service', { password: 'Kelvora123' }, 400, 'This password is built on your email or the name of the service'],
     ['the email\'s domain with digits', { password: 'example2026' }, 400, 'This password is built on your email or the name of the service'],
     ['a keyboard pattern', { password: 'zxcvbnm,./' }, 400, 'This password follows a row or a pattern of the keyboard'],
@@ -183,6 +187,14 @@ describe('sign-up limits', () => {
     expect(limited.statusCode).toBe(429);
     expect(limited.body).toContain(text);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts a password refused as easy to guess, and scores none past the limit', async () => {
+    const weak = { ...account(0), password: 'Parola2024!' };
+    for (let i = 0; i < 3; i += 1) expect((await submit(weak)).statusCode).toBe(400);
+    // A long password costs tens of milliseconds to score: past the limit it is refused before that.
+    const long = await submit({ ...account(1), password: `${'4'.repeat(127)}x` });
+    expect(long.statusCode).toBe(429);
   });
 
   it('counts each address apart, and forgets them after the window', async () => {

@@ -154,15 +154,17 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
       const email = (values.email ?? '').trim();
       const zone = (values.zone ?? '').trim();
       if (!emailPattern.test(email)) return form(seal, reply, lang, values, 400, t.badEmail);
-      const weak = passwordProblem(values.password ?? '', email);
-      if (weak) return form(seal, reply, lang, values, 400, t[passwordTexts[weak]]);
       if (!zone || !isKnownZone(zone)) return form(seal, reply, lang, values, 400, t.badZone);
-      // Counted before the lookup and the hash, so a flood of sign-ups is stopped before it costs.
+      // Counted before the password is scored, the email looked up and the password hashed, so a flood of
+      // sign-ups is stopped before it costs: scoring a long password takes tens of milliseconds. A password
+      // refused as easy to guess counts as an attempt too.
       const gate = await reserveAttempt(context.db, [signUpKey(settings, seal.secret, request.ip)], seal.now);
       if (gate.kind === 'wait') {
         reply.header('Retry-After', String(Math.ceil((gate.until - seal.now) / 1000)));
         return form(seal, reply, lang, values, 429, t.limited);
       }
+      const weak = passwordProblem(values.password ?? '', email);
+      if (weak) return form(seal, reply, lang, values, 400, t[passwordTexts[weak]]);
       if (await findUserByEmail(context.db, email)) return form(seal, reply, lang, values, 409, t.taken);
       const password = await hashPassword(values.password!);
       try {

@@ -55,6 +55,8 @@ describe('routines', () => {
     ['31 exercises', { exercises: Array.from({ length: 31 }, (_, n) => `Exercise ${n}`) }, 'A routine holds at most 30 exercises.'],
     ['31 exercises in a text', { exercises: Array.from({ length: 31 }, (_, n) => `Exercise ${n}`).join(',') }, 'A routine holds at most 30 exercises.'],
     ['an exercise over 80 characters', { exercises: ['Squat', 'y'.repeat(81)] }, 'Exercise names have at most 80 characters.'],
+    ['an invisible exercise cut from the typed text', { exercises: 'Squat,\u3164,Lunge' }, 'exercises.1 must hold a letter, digit or sign that shows.'],
+    ['a zero-width exercise cut from the typed text', { exercises: 'Squat, \u200b ,Lunge' }, 'exercises.1 must hold a letter, digit or sign that shows.'],
     ['an exercise that is no text', { exercises: ['Squat', 5] }, 'exercises.1 must be a text.'],
     ['exercises that are no list', { exercises: { name: 'Squat' } }, 'exercises must be a list.'],
     ['no exercises', { exercises: undefined }, 'exercises is required.'],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { errorResponses, HttpError } from '../http/errors';
+import { shows } from '../http/freeText';
 import { addRoutine, listRoutines } from '../storage/routines';
 import { authorize } from './auth';
 import { exerciseKey } from './exerciseKey';
@@ -41,6 +42,10 @@ export const routineSchema = {
 /** The exercise names trimmed, blanks dropped and a name given twice kept once, at its first place. */
 function cleanExercises(given: string[] | string): string[] {
   const names = (typeof given === 'string' ? given.split(',') : given).map((name) => name.trim()).filter(Boolean);
+  // The text rule saw the typed list whole; each piece cut from it must show something of its own.
+  names.forEach((name, index) => {
+    if (!shows(name)) throw new HttpError(400, `exercises.${index} must hold a letter, digit or sign that shows.`, {}, 'invalid', 'exercises');
+  });
   const byKey = new Map<string, string>();
   for (const name of names) if (!byKey.has(exerciseKey(name))) byKey.set(exerciseKey(name), name);
   const kept = [...byKey.values()];

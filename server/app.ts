@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { compressionOptions } from './http/compression';
-import { installErrorHandling } from './http/errors';
+import { HttpError, installErrorHandling } from './http/errors';
 import { textRule } from './http/freeText';
 import { closedWrites } from './http/closedWrites';
 import { etagOf, namesTag } from './http/etag';
@@ -40,8 +40,30 @@ function base(context: Context): FastifyInstance {
   noSniff(app);
   // JSON for the journal and forms for the pages; nothing else is read.
   app.removeContentTypeParser('text/plain');
+  strictJson(app);
   app.register(formbody, { bodyLimit: context.settings.bodyLimit });
   return app;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies read as strict UTF-8: bytes that are no UTF-8 are refused, not turned into U+FFFD and
+ * stored as if the user had typed that. The parsing itself stays Fastify's, prototype-poisoning guard and all.
+ */
+function strictJson(app: FastifyInstance) {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, 'The request body is not valid UTF-8 text.'), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
 }
 
 /**

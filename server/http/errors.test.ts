@@ -147,3 +147,22 @@ describe('the code of every refusal', () => {
     expect(body).toEqual({ error: expect.any(String), ...expected });
   });
 });
+
+describe('bytes that are no UTF-8', () => {
+  // A lone surrogate written as raw bytes, which a lenient decoder would keep, and store, as U+FFFD.
+  const named = (bytes: number[]) => Buffer.concat([Buffer.from('{"name":"Zacusc'), Buffer.from(bytes), Buffer.from('","kcal100":110}')]);
+  it.each([
+    ['refused', [0xed, 0xa0, 0x80], 400],
+    ['taken when they spell ă', [0xc4, 0x83], 201],
+  ])('in a food name are %s', async (_, bytes, status) => {
+    const answer = await service.api.inject({
+      method: 'POST',
+      url: '/api/v1/foods',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: named(bytes),
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) expect(answer.json()).toEqual({ error: 'The request body is not valid UTF-8 text.', code: 'invalid' });
+    else expect(answer.json().name).toBe('Zacuscă');
+  });
+});

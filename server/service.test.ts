@@ -173,15 +173,18 @@ describeOnPostgres(`two instances of the service on one PostgreSQL database${tes
       expect((await refresh(two, winner.refresh_token)).statusCode).toBe(200);
     });
 
-    it('redeems a code sent to both at once once, and ends what it issued as a reused code', async () => {
+    it('redeems a code sent to both at once at most once, and ends what it issued as a reused code', async () => {
       const { verifier, challenge } = pkce();
       const query = authorizeQuery(one, { challenge });
       const code = new URL(String((await postSignIn(one, query, email, 'correct horse')).headers.location)).searchParams.get('code')!;
       const fields = { grant_type: 'authorization_code', client_id: clientId, code, redirect_uri: nativeRedirectUri, code_verifier: verifier };
       const answers = await Promise.all([one, two].map((service) => exchange(service, fields)));
-      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
-      const issued = answers.find((answer) => answer.statusCode === 200)!.json();
-      expect(await profileStatus(one, issued.access_token)).toBe(401);
+      // The instance that finds the code used ends the grant; when that lands before the other has issued
+      // its tokens, neither answers with tokens. Either way no more than one does, and none of them works.
+      expect([[200, 400], [400, 400]]).toContainEqual(answers.map((answer) => answer.statusCode).sort());
+      for (const answer of answers.filter(({ statusCode }) => statusCode === 200)) {
+        expect(await profileStatus(one, answer.json().access_token)).toBe(401);
+      }
     });
 
     it('checks no more guesses of a burst spread over both than the limit', async () => {

@@ -53,7 +53,7 @@ test('a reload with the service unreachable shows the last journal at once, and 
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
   // The notice bar says why; the reads of the today view say so too, each beside its "Try again".
-  const notice = page.locator('[aria-live="polite"]', { hasText: 'Failed to fetch' });
+  const notice = page.locator('[aria-live="polite"]', { hasText: 'The journal service cannot be reached.' });
   await expect(notice).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss message' }).click();

@@ -43,7 +43,7 @@ const fetches = (page: Page) => page.evaluate(() => (window as unknown as { kelv
 
 const loadPaths = ['/api/v1/profile', '/api/v1/day', '/api/v1/foods'];
 // What the screen would say of a request that failed, or of a write still waiting.
-const failures = /Pending sync|did not answer in time|Failed to fetch|Request failed|Retry pending save|Try again/;
+const failures = /Pending sync|did not answer in time|cannot be reached|Failed to fetch|Request failed|Retry pending save|Try again/;
 
 test('over a slow phone link, a meal is saved once and an idle minute of reloads never overlap', async ({ page }) => {
   test.setTimeout(150_000);

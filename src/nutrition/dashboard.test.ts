@@ -76,7 +76,9 @@ describe('summaries', () => {
       ['* Sessions without recorded active calories · 1'],
     ],
     ['an estimate', moved({ estimatedSessions: 1 }), 1800, {}, ['Sessions with estimated energy · 1', 'Intake minus logged activity · 1590 kcal']],
-    ['no active energy', moved({ activeKcal: null }), 1800, { note: '4.3 km · — kcal' }, []],
+    ['no active energy: no energy and no footnote', moved({ activeKcal: null, missingEnergy: 1 }), 1800, { note: '4.3 km' }, []],
+    ['a strength workout without energy', moved({ km: 0, activeKcal: null, missingEnergy: 1 }), 1800, { value: '1 session', note: 'No distance or energy recorded' }, []],
+    ['a strength workout with energy', moved({ km: 0, activeKcal: 150 }), 1800, { note: '150 kcal' }, ['Intake minus logged activity · 1650 kcal']],
   ])('movement %s', (_, movement, kcal, tile, notes) => {
     const shown = summaries(day(kcal, 2000), movement, l, fmt, count);
     expect(shown.moved).toMatchObject(tile);

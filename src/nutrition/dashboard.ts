@@ -44,6 +44,17 @@ export function macroColumns(totals: Totals, protein: boolean, proteinLabel: str
 export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} / ${fmt(column.goal)} g`);
 
 /** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
+/**
+ * The movement tile's note: the distance when a session went some way, the energy when some is known,
+ * starred when sessions without it are left out; a strength workout without energy shows neither.
+ */
+function movedNote(movement: MovementDay, l: L, fmt: Fmt): string {
+  const parts: string[] = [];
+  if (movement.km > 0) parts.push(`${fmt(movement.km)} km`);
+  if (movement.activeKcal !== null) parts.push(`${fmt(movement.activeKcal)} kcal${movement.missingEnergy !== 0 ? '*' : ''}`);
+  return parts.length > 0 ? parts.join(' · ') : l('No distance or energy recorded', 'Fără distanță sau energie înregistrată');
+}
+
 export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt, count: Language['count'], waterGoal: number | null = null) {
   const water = fmt(day.totals.waterMl ?? 0);
   const drinks = {
@@ -54,13 +65,12 @@ export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt
   const moved = {
     label: l('Daily movement', 'Mișcare zilnică'),
     value: movement ? count(movement.sessions, ['# session', '# sessions'], ['# sesiune', '# sesiuni', '# de sesiuni']) : '—',
-    note: movement
-      ? `${fmt(movement.km)} km · ${fmt(movement.activeKcal)} kcal${movement.missingEnergy !== 0 ? '*' : ''}`
-      : l('Activity summary', 'Rezumat activități'),
+    note: movement ? movedNote(movement, l, fmt) : l('Activity summary', 'Rezumat activități'),
   };
   const notes: string[] = [];
   if (movement) {
-    if (movement.missingEnergy !== 0) {
+    // The footnote belongs to the energy shown; with none shown there is nothing for it to qualify.
+    if (movement.missingEnergy !== 0 && movement.activeKcal !== null) {
       notes.push(`${l('* Sessions without recorded active calories', '* Sesiuni fără calorii active înregistrate')} · ${movement.missingEnergy}`);
     }
     if (movement.estimatedSessions !== 0) notes.push(`${l('Sessions with estimated energy', 'Sesiuni cu energie estimată')} · ${movement.estimatedSessions}`);

@@ -70,6 +70,10 @@ describe('summaryLines', () => {
     ]);
   });
 
+  it('leaves the goal line out for a goal with no day to count against it', () => {
+    expect(summaryLines(week({ proteinGoal: 50, proteinDays: 0, goalDays: 0, averageProtein: null }), en)).not.toContainEqual(expect.stringContaining('goal'));
+  });
+
   it('leaves the goal line out without a goal, and shows a missing average as —', () => {
     expect(summaryLines(week({ proteinGoal: null, averageKcal: null, energyDays: 0 }), en)).toEqual([
       'Food logged · 5 / 7',

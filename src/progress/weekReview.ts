@@ -47,7 +47,8 @@ export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): str
     `${l('Average known food energy', 'Media aportului caloric cunoscut')} · ${fmt(week.averageKcal)} kcal · ${days(week.energyDays)}`,
     `${l('Average known protein', 'Media proteinelor cunoscute')} · ${fmt(week.averageProtein)} g · ${days(week.proteinDays)}`,
   ];
-  if (week.proteinGoal !== null) {
+  // A goal line only for a goal with days to count against it: "reached · 0 / 0" tells nothing.
+  if (week.proteinGoal !== null && week.proteinDays > 0) {
     lines.push(`${fmt(week.proteinGoal)} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${week.goalDays} / ${week.proteinDays}`);
   }
   const energy = energyGoalDays(week.days);

@@ -59,4 +59,14 @@ describe('WeightTrend against the journal service', () => {
     expect(screen.getAllByText(/^2026-12-\d\d · [\d.]+ kg · Trend [\d.]+ kg$/)).toHaveLength(14);
     expect(screen.queryByText(/without a weigh-in/)).toBeNull();
   });
+
+  it('draws the target weight the user chose as a dashed goal line, named beside the chart', async () => {
+    rig = await serviceRig({ kit });
+    await rig.write('profile/goals', { weightKg: 76 });
+    await rig.write('weight', { date: '2026-12-15', kg: 80 });
+    await rig.write('weight', { date: '2026-12-20', kg: 79 });
+    rig.render(<WeightTrend end="2026-12-23" />);
+    expect(await shows('- - Goal · 76 kg')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Plot).props.frame.goal).toBe(76);
+  });
 });

@@ -111,6 +111,16 @@ describe('weightFrame', () => {
     const romanian = weightFrame(summary, metric, ro);
     expect([romanian.x(0), romanian.y(70.25)]).toEqual(['21 dec.', '70,3 kg']);
   });
+
+  it.each([
+    ['no target weight', metric, null, null],
+    ['a target in kilograms', metric, 68, 68],
+    ['a target shown in pounds', imperial, 68, pounds(68)],
+  ])('draws %s as its goal line', (_, profile, targetKg, goal) => {
+    const frame = weightFrame(summary, profile, en, targetKg);
+    if (goal === null) expect(frame.goal).toBeNull();
+    else expect(frame.goal).toBeCloseTo(goal, 9);
+  });
 });
 
 describe('readingLines', () => {

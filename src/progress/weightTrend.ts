@@ -56,9 +56,11 @@ export function countLines(summary: WeightSummary, profile: Pick<Profile, 'units
 }
 
 /** The chart's frame: its days as short dates, its weights in the profile's unit. */
-export function weightFrame(summary: WeightSummary, profile: Pick<Profile, 'units'>, { lang, fmt }: Language): PlotFrame {
+/** The chart's frame: short dates, weights in the profile's unit, and the target weight as its goal line when there is one. */
+export function weightFrame(summary: WeightSummary, profile: Pick<Profile, 'units'>, { lang, fmt }: Language, targetKg: number | null = null): PlotFrame {
   const { unit } = weightUnit(profile);
   return {
+    goal: targetKg === null ? null : weightIn(targetKg, profile.units),
     x: (index) => {
       const day = summary.days[index];
       return day ? dateText(day.date, lang, { day: 'numeric', month: 'short' }) : '';

@@ -30,6 +30,17 @@ const peers = [
   { target: './server', from: './src', message: 'The service never imports app code; share it through contract/.' },
   { target: './contract', from: ['./src', './server'], message: 'The contract imports neither peer.' },
 ];
+// The service's layers point down too: its http helpers ← storage ← the route modules and the catalog import.
+const routeFolders = ['journal', 'oauth', 'web'].map((name) => `./server/${name}`);
+const serverZones = [
+  {
+    target: './server/http',
+    from: ['./server/storage', ...routeFolders, './server/catalog', './server/seed'],
+    message: 'The http helpers sit below storage and the routes: hand them what they need.',
+  },
+  { target: './server/storage', from: [...routeFolders, './server/catalog'], message: 'Storage never imports a route module.' },
+  { target: routeFolders, from: './server/seed', message: 'Routes use the repositories in storage, never seed.' },
+];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/testing/**'];
 
 module.exports = defineConfig([
@@ -38,7 +49,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...peers] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...peers, ...serverZones] }],
       'import/no-cycle': 'error',
     },
   },

@@ -52,6 +52,11 @@ const cases = [
   ['server into contract', 'server/oauth', 'contract', null],
   ['platform into contract', 'src/platform', 'contract', null],
   ['feature into contract', 'src/nutrition', 'contract', null],
+  ['storage into a route module', 'server/storage', 'server/journal', 'import/no-restricted-paths'],
+  ['http helpers into storage', 'server/http', 'server/storage', 'import/no-restricted-paths'],
+  ['a route module into seed', 'server/oauth', 'server/seed', 'import/no-restricted-paths'],
+  ['a route module into storage', 'server/web', 'server/storage', null],
+  ['storage into the http helpers', 'server/storage', 'server/http', null],
 ];
 
 it('refuses imports that point up a layer, cross feature folders or join the peers, and circles of imports', async () => {

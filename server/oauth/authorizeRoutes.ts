@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { apiResource, type Context } from '../context';
 import { setDeviceCookie } from '../http/deviceCookie';
 import { formIsOurs, pageLanguage, type FormSeal } from '../http/html';
-import { checkPassword } from '../http/passwordCheck';
+import { checkPassword } from './passwordCheck';
 import { issueCode } from '../storage/oauthStore';
 import { serviceSecret } from '../storage/serviceSecrets';
 import { normalEmail } from '../storage/users';

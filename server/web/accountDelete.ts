@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
-import { deletionKey } from '../http/attemptKeys';
+import { deletionKey } from '../oauth/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
-import { checkPassword } from '../http/passwordCheck';
+import { checkPassword } from '../oauth/passwordCheck';
 import { signInTexts } from '../oauth/signInTexts';
 import { deleteAccount } from '../storage/accountDeletion';
 import { normalEmail } from '../storage/users';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
-import { signUpKey } from '../http/attemptKeys';
+import { signUpKey } from '../oauth/attemptKeys';
 import { escape, formIsOurs, formToken, sendPage, type FormSeal, type PageLanguage } from '../http/html';
 import { hashPassword } from '../secrets';
 import { isUniqueViolation } from '../storage/dialect';

@@ -6,7 +6,7 @@ import type { UserTable } from '../storage/schema';
 import { clearAttempts, releaseAttempt, reserveAttempt, type LimitKey } from '../storage/signInLimits';
 import { findUserByEmail } from '../storage/users';
 import { signInKeys } from './attemptKeys';
-import { deviceOf } from './deviceCookie';
+import { deviceOf } from '../http/deviceCookie';
 
 export type PasswordCheck =
   | { kind: 'wait'; waitMs: number; capped: boolean }

@@ -20,7 +20,7 @@ import { photoRoutes } from './journal/photos';
 import { profileRoutes } from './journal/profile';
 import { entryEditRoutes } from './journal/entryEdit';
 import { undoRoutes } from './journal/undo';
-import { weightRoutes } from './journal/weight';
+import { weightEntryRoutes } from './journal/weightEntryRoutes';
 import { authorizeRoutes } from './oauth/authorizeRoutes';
 import { metadataRoutes } from './oauth/metadataRoutes';
 import { revokeRoutes } from './oauth/revokeRoutes';
@@ -117,7 +117,7 @@ export async function buildApi(context: Context): Promise<FastifyInstance> {
     dayRoutes(api, context);
     foodRoutes(api, context);
     mealRoutes(api, context);
-    weightRoutes(api, context);
+    weightEntryRoutes(api, context);
     undoRoutes(api, context);
     entryEditRoutes(api, context);
     featureRoutes(api, context);

@@ -20,7 +20,7 @@ import { tileRoutes } from './tiles';
 import { todayTileRoutes } from './todayTiles';
 import { trainingLibraryRoutes } from './trainingLibrary';
 import { weekRoutes } from './week';
-import { weightsRoutes } from './weights';
+import { weightTrendRoutes } from './weightTrendRoutes';
 import { workoutRoutes } from './workouts';
 
 /** The today tiles and their choice, drinks, label macros, the food desk, barcode lookup and sample diaries, the week and movement reads, the weekly review and check-ins, strength training, cardio activities, device imports and the journal export. */
@@ -37,7 +37,7 @@ export function featureRoutes(app: FastifyInstance, context: Context) {
   diaryTemplateRoutes(app, context);
   weekRoutes(app, context);
   completionRoutes(app, context);
-  weightsRoutes(app, context);
+  weightTrendRoutes(app, context);
   checkRoutes(app, context);
   movementRoutes(app, context);
   routineRoutes(app, context);

@@ -18,7 +18,7 @@ const weightSchema = {
   properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 } },
 } as const;
 
-export function weightRoutes(app: FastifyInstance, context: Context) {
+export function weightEntryRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: WeightBody }>(
     '/api/v1/weight',
     { bodyLimit: writeBodyLimit, schema: { body: weightSchema, response: { 201: addedEntrySchema, ...errorResponses } } },

@@ -30,7 +30,7 @@ const weightsSchema = {
 
 type Query = { end?: string };
 
-export function weightsRoutes(app: FastifyInstance, context: Context) {
+export function weightTrendRoutes(app: FastifyInstance, context: Context) {
   app.get<{ Querystring: Query }>(
     '/api/v1/weights',
     {

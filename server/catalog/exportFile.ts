@@ -59,7 +59,11 @@ function formatOf(head: Buffer): ExportFormat | null {
 
 async function* jsonlRecords(stream: Readable): AsyncIterable<ExportRecord> {
   const lines = createInterface({ input: stream, crlfDelay: Infinity });
-  for await (const line of lines) {
+  let first = true;
+  for await (const read of lines) {
+    // The first line may begin with a byte-order mark, which JSON does not take.
+    const line = first ? read.replace(/^\uFEFF/, '') : read;
+    first = false;
     if (!line.trim()) continue;
     let value: unknown;
     try {

@@ -7,7 +7,7 @@ import { findCatalogProduct, searchCatalogProducts } from '../storage/catalogPro
 import { startTestService, type TestService } from '../testing/testService';
 import { openExport } from './exportFile';
 import { importRecords } from './importCatalog';
-import { skipReasons } from './productCheck';
+import { checkProduct, skipReasons } from './productCheck';
 import { importProgress, importSummary } from './progress';
 import { usdaSkips } from './usda';
 
@@ -197,5 +197,34 @@ describe('importing a FoodData Central download', () => {
   it('changes nothing when imported again', async () => {
     await importFile(folder);
     expect((await importFile(folder)).counts).toMatchObject({ stored: 0, unchanged: 6, skipped: 4 });
+  });
+});
+
+describe('awkward lines of a JSONL export', () => {
+  const line = (code: string, fields: Record<string, unknown> = {}) =>
+    JSON.stringify({ code, product_name: 'Iaurt', nutriments: { 'energy-kcal_100g': 70, proteins_100g: 4 }, last_modified_t: 1_700_000_000, ...fields });
+
+  it('reads the first product after a byte-order mark', async () => {
+    const path = join(scratch(), 'bom.jsonl');
+    writeFileSync(path, `\uFEFF${line('5941000000018')}\n${line('96385074')}\n`);
+    expect((await importFile(path)).counts).toMatchObject({ read: 2, stored: 2, skipped: 0 });
+  });
+
+  it('skips a product whose brands hold what no text may, with its reason, and goes on', async () => {
+    const path = join(scratch(), 'brands.jsonl');
+    writeFileSync(path, [line('5941000000018', { brands: 'Bad\u0000brand' }), line('96385074', { brands: 'Ferma \u202eVerde' }), line('4006381333931')].join('\n'));
+    expect((await importFile(path)).counts).toMatchObject({ stored: 1, skipped: 2, reasons: { [skipReasons.text]: 2 } });
+    expect(await product('4006381333931')).toMatchObject({ name: 'Iaurt' });
+  });
+});
+
+describe('checkProduct', () => {
+  // Chia seeds as FoodData Central gives them: carbohydrate "by difference" holds the fibre.
+  const chia = { source: 'usda' as const, code: null, key: 'usda:1', nameEn: 'Seeds, chia seeds, dried', kcal100: 486, protein100: 16.5, carbs100: 42.1, fat100: 30.7, fiber100: 34.4 };
+  it.each([
+    ['with the fibre inside the carbohydrates', { ...chia, fiberInCarbs: true }, true],
+    ['as a label would add them, fibre counted twice', chia, false],
+  ])('takes a food high in fibre %s: %p', (_, candidate, stored) => {
+    expect('product' in checkProduct(candidate)).toBe(stored);
   });
 });

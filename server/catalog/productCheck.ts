@@ -1,4 +1,5 @@
 import { HttpError } from '../http/errors';
+import { textProblem } from '../http/freeText';
 import { checkNutrientSum, checkShownName, labelLimits } from '../journal/labelChecks';
 import { readBarcode } from '../storage/barcodes';
 import type { CatalogProduct, CatalogSource } from '../storage/catalogProducts';
@@ -20,6 +21,8 @@ export type ProductCandidate = {
   carbs100?: number | null;
   fat100?: number | null;
   fiber100?: number | null;
+  /** The carbohydrates already hold the fibre (USDA's "by difference"), so the two are not added up twice. */
+  fiberInCarbs?: boolean;
   servingGrams?: number | null;
   modifiedAt?: number | null;
 };
@@ -37,6 +40,7 @@ export const skipReasons = {
   energy: `energy outside 0 to ${labelLimits.kcal100} kcal in 100 g`,
   nutrient: `a nutrient outside 0 to ${labelLimits.grams100} g in 100 g`,
   sum: `nutrients over ${labelLimits.grams100} g in 100 g`,
+  text: 'brands with characters a text may not hold',
 } as const;
 export type SkipReason = (typeof skipReasons)[keyof typeof skipReasons];
 
@@ -87,7 +91,7 @@ export function checkProduct(candidate: ProductCandidate): Checked {
   const grams = [candidate.protein100, candidate.carbs100, candidate.fat100, candidate.fiber100].map((value) => value ?? null);
   if (!grams.every((value) => inRange(value, labelLimits.grams100))) return { skip: skipReasons.nutrient };
   try {
-    checkNutrientSum(grams, '100 g');
+    checkNutrientSum(candidate.fiberInCarbs ? grams.slice(0, 3) : grams, '100 g');
   } catch (error) {
     if (error instanceof HttpError) return { skip: skipReasons.sum };
     throw error;
@@ -96,6 +100,8 @@ export function checkProduct(candidate: ProductCandidate): Checked {
 
   const serving = candidate.servingGrams;
   const brands = candidate.brands?.trim().slice(0, brandsLength) || null;
+  // The text rule of every write: PostgreSQL cannot keep U+0000 at all, and no text may turn or hide what follows it.
+  if (brands !== null && textProblem(brands) !== undefined) return { skip: skipReasons.text };
   return {
     product: {
       key: code ?? candidate.key!,

@@ -137,6 +137,7 @@ function candidateOf(food: Record<string, string>, staged: Staged): ProductCandi
     carbs100: amounts.get(nutrientIds.carbs100) ?? null,
     fat100: amounts.get(nutrientIds.fat100) ?? null,
     fiber100: amounts.get(nutrientIds.fiber100) ?? null,
+    fiberInCarbs: true,
   };
   if (type === 'branded_food') {
     const branded = staged.branded.get(fdcId);

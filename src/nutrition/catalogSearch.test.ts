@@ -1,4 +1,4 @@
-import { type CatalogHit, catalogPauseMs, catalogQuery, catalogSearcher, catalogSearchPath, hitDetail } from './catalogSearch';
+import { type CatalogHit, catalogPauseMs, catalogQuery, catalogSearcher, catalogSearchPath, hitDetail, savedCopyOf } from './catalogSearch';
 
 const hit = (name: string, values: Partial<CatalogHit> = {}): CatalogHit => ({ code: '5941000000018', name, kcal100: 70, ...values });
 
@@ -100,5 +100,19 @@ describe('catalogSearcher', () => {
     reads[0]!.fail();
     await settle();
     expect(shown).toEqual([[]]);
+  });
+});
+
+describe('savedCopyOf', () => {
+  const apples = hit('Apples, fuji, with skin, raw', { code: null, source: 'usda', kcal100: 63, protein100: 0.15, carbs100: 15.7, fat100: 0.16, fiber100: 2.1 });
+  const copy = { id: 'f1', name: apples.name, kcal100: 63, protein100: 0.15, carbs100: 15.7, fat100: 0.16, fiber100: 2.1 };
+  it.each([
+    ['the food it was saved as', [copy], 'f1'],
+    ['nothing when a value differs', [{ ...copy, kcal100: 64 }], undefined],
+    ['nothing when the name differs', [{ ...copy, name: 'Apples' }], undefined],
+    ['no catalog food of the same name', [{ ...copy, catalog: { cuisine: 'everyday', portionGrams: 100, group: 'Snack', labelSource: '' } }], undefined],
+    ['no recipe of the same name', [{ ...copy, yieldGrams: 500 }], undefined],
+  ])('finds %s', (_, foods, id) => {
+    expect(savedCopyOf(apples, foods as never)?.id).toBe(id);
   });
 });

@@ -1,6 +1,6 @@
 import { fold } from '../frame/fold';
 import { display } from '../service/numbers';
-import type { NewFood } from '../service/types';
+import type { Food, NewFood } from '../service/types';
 import { catalogCredit } from './barcode';
 
 /** A product of the service's catalog as its name search answers it. */
@@ -46,6 +46,18 @@ export const foodOfHit = (hit: CatalogHit): NewFood => ({
   fat100: hit.fat100 ?? null,
   fiber100: hit.fiber100 ?? null,
 });
+
+/**
+ * The user's own food that a product without a code was saved as before: the same name and values.
+ * Without a code there is no label to find it by, and picking it again must not make a second copy.
+ */
+export function savedCopyOf(hit: CatalogHit, foods: readonly Food[]): Food | undefined {
+  const wanted = foodOfHit(hit);
+  const keys = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
+  return foods.find(
+    (food) => !food.catalog && food.yieldGrams == null && food.name === wanted.name && keys.every((key) => (food[key] ?? null) === (wanted[key] ?? null)),
+  );
+}
 
 type Timers = { set: (run: () => void, ms: number) => unknown; clear: (timer: unknown) => void };
 const realTimers: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>) };

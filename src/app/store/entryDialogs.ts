@@ -1,5 +1,5 @@
 import { barcodePath } from '../../nutrition/barcode';
-import { type CatalogHit, catalogSearchPath, foodOfHit } from '../../nutrition/catalogSearch';
+import { type CatalogHit, catalogSearchPath, foodOfHit, savedCopyOf } from '../../nutrition/catalogSearch';
 import type { RandomUuid } from '../../platform/randomId/types';
 import { ApiError } from '../../service/apiError';
 import type { Session } from '../../service/session';
@@ -46,7 +46,7 @@ export function entryDialogSlice(core: Core, session: Pick<Session, 'api'>, load
     /** A catalog product becomes the user's food, a label bound to its code when it has one, and is chosen for the meal. */
     pickProduct: (hit: CatalogHit): Promise<void> =>
       guarded(async () => {
-        const saved = hit.code ? await labelOf(hit, hit.code) : await api.saveFood(foodOfHit(hit));
+        const saved = hit.code ? await labelOf(hit, hit.code) : (savedCopyOf(hit, get().data?.foods ?? []) ?? (await api.saveFood(foodOfHit(hit))));
         await chosen(saved, l('Product saved to your foods. Choose your portion.', 'Produs salvat în alimentele tale. Alege porția.'));
       }),
 

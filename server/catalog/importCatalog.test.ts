@@ -228,3 +228,25 @@ describe('checkProduct', () => {
     expect('product' in checkProduct(candidate)).toBe(stored);
   });
 });
+
+describe('the name search', () => {
+  it('finds the product named what was typed first, however many others mention it before', async () => {
+    const path = join(scratch(), 'apples.jsonl');
+    // Codes with valid check digits: 12 digits and the EAN-13 check digit.
+    const ean = (n: number) => {
+      const body = `200${String(n).padStart(9, '0')}`;
+      const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0);
+      return `${body}${(10 - (sum % 10)) % 10}`;
+    };
+    const lines = Array.from({ length: 1200 }, (_, n) =>
+      JSON.stringify({ code: ean(n), product_name: `Juice with apple ${n}`, nutriments: { 'energy-kcal_100g': 45 }, last_modified_t: 1 }),
+    );
+    lines.push(JSON.stringify({ code: ean(5000), product_name: 'Apple', nutriments: { 'energy-kcal_100g': 52 }, last_modified_t: 1 }));
+    writeFileSync(path, lines.join('\n'));
+    expect((await importFile(path)).counts).toMatchObject({ stored: 1201 });
+    const found = await searchCatalogProducts(service.context.db, 'apple');
+    expect(found[0]).toMatchObject({ name: 'Apple' });
+    expect(found).toHaveLength(20);
+    expect((await searchCatalogProducts(service.context.db, 'juice with')).every((product) => product.name?.startsWith('Juice with apple'))).toBe(true);
+  });
+});

@@ -159,6 +159,39 @@ export async function searchCatalogProducts(db: Db, query: string, limit = searc
     .filter((word) => word.length >= 2)
     .slice(0, maxTerms);
   if (!terms.length) return [];
+  // Names that begin with the words typed come first, the shortest first, so "apple" finds Apple
+  // however many products mention apples; the word matches fill the rest.
+  const [beginning, holding] = await Promise.all([namesBeginning(db, terms.join(' '), limit), wordMatches(db, terms, limit)]);
+  const seen = new Set<string>();
+  return [...beginning, ...holding].filter((product) => !seen.has(product.key) && seen.add(product.key)).slice(0, limit);
+}
+
+/** The products whose folded names begin with `prefix`, read in code-point order from its index, the shortest first. */
+async function namesBeginning(db: Db, prefix: string, limit: number): Promise<CatalogProduct[]> {
+  // Past every character a name may hold, so the range ends where the names beginning with the prefix do.
+  const end = `${prefix}\u{10FFFF}`;
+  if (onPostgres(db)) {
+    const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
+      select ${sql.join(columns.map((c) => sql.ref(c)))} from (
+        select * from catalog_products
+        where (search_text collate "C") >= ${prefix} and (search_text collate "C") < ${end}
+        order by (search_text collate "C") limit ${rankedMatches}
+      ) matches
+      order by length(search_text), key
+      limit ${limit}`.execute(db);
+    return rows.map(productOf);
+  }
+  const { rows } = await sql<Omit<CatalogProductTable, 'seq'>>`
+    select ${sql.join(columns.map((c) => sql.ref(c)))} from (
+      select * from catalog_products where search_text >= ${prefix} and search_text < ${end} order by search_text limit ${rankedMatches}
+    )
+    order by length(search_text), key
+    limit ${limit}`.execute(db);
+  return rows.map(productOf);
+}
+
+/** The products whose names or brands hold every word, the last perhaps only begun; the shortest first. */
+async function wordMatches(db: Db, terms: string[], limit: number): Promise<CatalogProduct[]> {
   const last = terms.length - 1;
   if (onPostgres(db)) {
     const tsquery = terms.map((term, i) => `'${term}'${i === last ? ':*' : ''}`).join(' & ');

@@ -469,4 +469,11 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0016-catalog-name-prefix': {
+    async up(db: Kysely<unknown>) {
+      // The names that begin with what was typed, in code-point order, so the exact name comes first of them.
+      if (onPostgres(db)) await sql`create index catalog_products_prefix on catalog_products ((search_text collate "C"))`.execute(db);
+      else await sql`create index catalog_products_prefix on catalog_products (search_text)`.execute(db);
+    },
+  },
 };

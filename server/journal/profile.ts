@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { errorResponses } from '../http/errors';
+import { answerVersionOf } from '../storage/answerVersions';
 import { toProfile } from '../storage/users';
 import { authorize } from './auth';
 import { goalRoutes } from './goals';
@@ -10,7 +11,10 @@ import { settingsRoutes } from './settings';
 
 export function profileRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/profile', { schema: { response: { 200: profileSchema, ...errorResponses } } }, async (request) => {
-    return toProfile(authorize(request, 'food.read').user, context.now());
+    const account = authorize(request, 'food.read');
+    // A shared store read the version with the token; the file's own store asks for it.
+    const revision = account.answerVersion ?? (await answerVersionOf(context.db, account.userId));
+    return { ...toProfile(account.user, context.now()), revision };
   });
   goalRoutes(app, context);
   settingsRoutes(app, context);

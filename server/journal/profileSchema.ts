@@ -10,5 +10,7 @@ export const profileSchema = {
     locale: { type: 'string' },
     units: { type: 'string' },
     isDemo: { type: 'boolean' },
+    // Rises with every write of the user's journal, from any phone: a reload that sees it move reads the panels again.
+    revision: { type: 'integer' },
   },
 } as const;

@@ -9,6 +9,12 @@ import type { Db } from './database';
  * version it was made at: a write through any instance is in the next read from
  * every other, as the version and the data commit together.
  */
+/** The user's version now; 0 before their first write. */
+export async function answerVersionOf(db: Db, userId: string): Promise<number> {
+  const row = await db.selectFrom('answer_versions').select('version').where('user_id', '=', userId).executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
 export async function raiseAnswerVersion(db: Db, userId: string): Promise<void> {
   await db
     .insertInto('answer_versions')

@@ -13,6 +13,8 @@ export type Profile = {
   locale: string;
   units: string;
   isDemo: boolean;
+  /** Rises with every write of the journal, from this phone or another; absent from an older service. */
+  revision?: number;
 };
 
 export type Totals = {

@@ -206,6 +206,21 @@ describe('reloads', () => {
     expect(told).toEqual([false, true]);
   });
 
+  it('tells of a changed journal when only the profile\'s revision moved, as a write from another phone moves it', async () => {
+    f = await journalFixture({ signedInAs: 'u1' });
+    const starting = f.store.startup();
+    await f.answerLoad(profileOf('u1', { revision: 4 }), dayOf(), foodsOf('Oats'));
+    await starting;
+    const told: boolean[] = [];
+    f.store.onLoaded((changed) => told.push(changed));
+    for (const revision of [4, 5]) {
+      const reloading = f.store.load();
+      await f.answerLoad(profileOf('u1', { revision }), dayOf(), foodsOf('Oats'));
+      await reloading;
+    }
+    expect(told).toEqual([false, true]);
+  });
+
   it('tells no one of a load that failed', async () => {
     f = await journalFixture({ signedInAs: 'u1' });
     const starting = f.store.startup();

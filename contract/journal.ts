@@ -24,6 +24,8 @@ export const limits = {
   foodKcal100: 900,
   /** The heaviest body weight, in kilograms. */
   bodyKg: 700,
+  /** The heaviest cooked dish a recipe is made for, in grams. */
+  recipeYieldGrams: 100_000,
   /** The largest drink, in millilitres. */
   drinkMl: 10_000,
   /** The most energy in 100 ml of a drink, kcal. */

@@ -17,6 +17,7 @@ export const rules = {
   grams100: { min: 0, max: limits.grams100, unit: 'g' },
   drinkMl: { min: 0, max: limits.drinkMl, above: true, unit: 'ml' },
   sleepHours: { min: 0, max: limits.sleepHours, unit: 'h' },
+  recipeYield: { min: 0, max: limits.recipeYieldGrams, above: true, unit: 'g' },
 } satisfies Record<string, NumberRule>;
 
 /** The body weight's range in the unit it is typed in. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { numberProblem, rules } from '../frame/fieldLimits';
 import { useJournal, type Sent } from '../frame/journalContext';
 import { valueOf } from '../frame/values';
 import type { Food } from '../service/types';
@@ -9,6 +10,7 @@ import {
   canAddIngredient,
   canSaveRecipe,
   chosenIngredient,
+  cookedWeightProblem,
   recipeFields,
   recipePreview,
   savedRecipes,
@@ -17,7 +19,7 @@ import {
 
 /** Cooked recipes: built from saved foods and a final weight, then logged by the portion. */
 export function Recipes() {
-  const { ui, l, fmt, foods, host, send, blocked } = useJournal();
+  const { ui, l, lang, fmt, foods, host, send, blocked } = useJournal();
   const [open, setOpen] = useState(false);
   const [name, setName] = useState('');
   const [finalWeight, setFinalWeight] = useState('');
@@ -82,7 +84,13 @@ export function Recipes() {
             options={foods.map((food) => [food.id, food.name])}
             onChange={setChosenId}
           />
-          <ui.Field label={l('Ingredient weight (g)', 'Greutate ingredient (g)')} value={weight} onChange={setWeight} kind="decimal" />
+          <ui.Field
+            label={l('Ingredient weight (g)', 'Greutate ingredient (g)')}
+            value={weight}
+            onChange={setWeight}
+            kind="decimal"
+            problem={numberProblem(weight, rules.portion, lang)}
+          />
           <ui.Button
             label={l('Add ingredient', 'Adaugă ingredient')}
             disabled={!canAddIngredient(ingredient, replacing, weight)}
@@ -95,7 +103,13 @@ export function Recipes() {
               onPress={() => setLines(lines.filter((other) => other.key !== line.key))}
             />
           ))}
-          <ui.Field label={l('Final cooked weight (g)', 'Greutate finală după gătire (g)')} value={finalWeight} onChange={setFinalWeight} kind="decimal" />
+          <ui.Field
+            label={l('Final cooked weight (g)', 'Greutate finală după gătire (g)')}
+            value={finalWeight}
+            onChange={setFinalWeight}
+            kind="decimal"
+            problem={cookedWeightProblem(lines, finalWeight, lang)}
+          />
           {lines.length > 0 ? (
             <>
               <ui.Text>{`${fmt(preview.total.kcal)} kcal · ${fmt(preview.per100.kcal)} kcal / 100 g`}</ui.Text>

@@ -1,5 +1,5 @@
 import type { Food } from '../service/types';
-import { canAddIngredient, canSaveRecipe, recipeFields, recipePreview, savedRecipes, type IngredientLine, type Nutrients } from './recipes';
+import { canAddIngredient, canSaveRecipe, cookedWeightProblem, recipeFields, recipePreview, savedRecipes, type IngredientLine, type Nutrients } from './recipes';
 
 const rice: Food = { id: 'rice', name: 'Rice', kcal100: 350, protein100: 7, carbs100: 78, fat100: 1, fiber100: 1 };
 const broth: Food = { id: 'broth', name: 'Broth', kcal100: 50, protein100: 2, carbs100: 1, fat100: 2, fiber100: 0 };
@@ -71,6 +71,8 @@ describe('canAddIngredient', () => {
     ['a blank weight', rice, null, ' ', false],
     ['the recipe being replaced, as its own ingredient', pilaf, 'pilaf', '100', false],
     ['another food while replacing a recipe', rice, 'pilaf', '100', true],
+    ['10 kg, the largest portion', rice, null, '10000', true],
+    ['20 kg, which the service refuses', rice, null, '20000', false],
   ])('%s: %p', (_, food, replacing, weight, allowed) => {
     expect(canAddIngredient(food, replacing, weight)).toBe(allowed);
   });
@@ -84,8 +86,22 @@ describe('canSaveRecipe', () => {
     ['no final weight', 'Pilaf', [line(rice, 100)], '', false],
     ['a final weight of 0', 'Pilaf', [line(rice, 100)], '0', false],
     ['an unreadable final weight', 'Pilaf', [line(rice, 100)], '2 kg', false],
+    ['a dish lighter than the nutrients in it', 'Pilaf', [line(rice, 200)], '5', false],
+    ['a final weight over 100 kg', 'Pilaf', [line(rice, 100)], '100001', false],
   ])('%s: %p', (_, name, lines, finalWeight, allowed) => {
     expect(canSaveRecipe(name, lines, finalWeight)).toBe(allowed);
+  });
+});
+
+describe('cookedWeightProblem', () => {
+  it.each<[string, IngredientLine[], string, 'en' | 'ro', string | null]>([
+    ['a weight that holds the dish', [line(rice, 100)], '250', 'en', null],
+    ['a dish lighter than its nutrients', [line(rice, 200)], '5', 'en', "The final cooked weight is less than these ingredients' nutrients weigh. Weigh the cooked dish again."],
+    ['the same, in Romanian', [line(rice, 200)], '5', 'ro', 'Greutatea finală este mai mică decât cântăresc nutrienții ingredientelor. Cântărește din nou preparatul gătit.'],
+    ['no weight at all', [line(rice, 100)], '0', 'en', 'More than 0 g.'],
+    ['nothing typed yet', [line(rice, 100)], '', 'en', null],
+  ])('%s', (_, lines, text, lang, problem) => {
+    expect(cookedWeightProblem(lines, text, lang)).toBe(problem);
   });
 });
 

@@ -1,6 +1,7 @@
-import { forPortion } from '../../contract/journal';
+import { forPortion, limits } from '../../contract/journal';
+import { isValidNumber, numberProblem, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
-import type { Food } from '../service/types';
+import type { Food, Language } from '../service/types';
 
 /** One ingredient of the recipe being built; the same food may stand on several lines. */
 export type IngredientLine = { key: string; food: Food; grams: number };
@@ -20,10 +21,9 @@ export const savedRecipes = (foods: Food[]): Food[] => foods.filter((food) => fo
 /** The ingredient the select shows: the one picked, else the first food. */
 export const chosenIngredient = (foods: Food[], chosenId: string): Food | undefined => foods.find((food) => food.id === chosenId) ?? foods[0];
 
-/** A recipe cannot hold itself; the weight must be above 0. */
+/** A recipe cannot hold itself; the weight must be above 0 and at most a portion's 10 kg. */
 export function canAddIngredient(food: Food | undefined, replacingId: string | null, weightText: string): boolean {
-  const grams = valueOf(weightText);
-  return food !== undefined && food.id !== replacingId && grams !== null && grams > 0;
+  return food !== undefined && food.id !== replacingId && isValidNumber(weightText, rules.portion);
 }
 
 /**
@@ -49,10 +49,26 @@ export function recipePreview(lines: IngredientLine[], finalWeight: number | nul
   return { total, per100 };
 }
 
-/** A name, at least one ingredient and a final weight above 0. */
-export function canSaveRecipe(name: string, lines: IngredientLine[], finalWeightText: string): boolean {
+/**
+ * Why the final cooked weight cannot be saved: out of range, or so light that the dish would hold more than
+ * 100 g of nutrients or 900 kcal in its 100 g, which no saved food may.
+ */
+export function cookedWeightProblem(lines: IngredientLine[], finalWeightText: string, lang: Language): string | null {
+  const range = numberProblem(finalWeightText, rules.recipeYield, lang);
+  if (range || lines.length === 0) return range;
   const cooked = valueOf(finalWeightText);
-  return name.trim() !== '' && lines.length > 0 && cooked !== null && cooked > 0;
+  if (cooked === null) return null;
+  const { per100 } = recipePreview(lines, cooked);
+  const grams = [per100.protein, per100.carbs, per100.fat, per100.fiber].reduce<number>((sum, value) => sum + (value ?? 0), 0);
+  if (Math.round(grams * 1000) / 1000 <= limits.grams100 && (per100.kcal ?? 0) <= limits.foodKcal100) return null;
+  return lang === 'ro'
+    ? 'Greutatea finală este mai mică decât cântăresc nutrienții ingredientelor. Cântărește din nou preparatul gătit.'
+    : 'The final cooked weight is less than these ingredients\' nutrients weigh. Weigh the cooked dish again.';
+}
+
+/** A name, at least one ingredient and a final weight the service takes. */
+export function canSaveRecipe(name: string, lines: IngredientLine[], finalWeightText: string): boolean {
+  return name.trim() !== '' && lines.length > 0 && valueOf(finalWeightText) !== null && cookedWeightProblem(lines, finalWeightText, 'en') === null;
 }
 
 /** The body of the "recipes" write: the whole ingredient list, in the order added, each time. */

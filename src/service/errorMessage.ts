@@ -81,6 +81,29 @@ const fieldWords: Record<string, string> = {
   sleepHours: 'orele de somn',
   exercises: 'exercițiile',
   jpeg: 'fotografia',
+  ingredients: 'ingredientele',
+  yieldGrams: 'greutatea finală',
+  km: 'distanța',
+  elapsedSeconds: 'durata',
+  movingSeconds: 'timpul în mișcare',
+  activeKcal: 'energia activă',
+  splits: 'timpii pe kilometru',
+  route: 'traseul',
+  sets: 'seturile',
+  reps: 'repetările',
+  exercise: 'exercițiul',
+  tiles: 'plăcile',
+  energyKcal: 'ținta de energie',
+  proteinG: 'ținta de proteine',
+  waterMl: 'ținta de apă',
+  steps: 'pașii',
+  weightKg: 'greutatea țintă',
+  zone: 'fusul orar',
+  units: 'unitățile',
+  locale: 'limba',
+  severity: 'intensitatea',
+  sleepQuality: 'calitatea somnului',
+  energy: 'energia',
 };
 
 const pick = ([en, ro]: Words, lang: Language) => (lang === 'ro' ? ro : en);
@@ -112,7 +135,8 @@ export function errorMessage(error: unknown, lang: Language = 'en'): string {
   if (lang === 'en') return ownMessage(error) || kind[0];
   const field = error instanceof ApiError ? error.field : undefined;
   if (code === 'invalid' && field) {
-    const named = fieldWords[field.split('.')[0] ?? ''];
+    // The innermost part of the path a person has a word for: "ingredients.0.grams" is the portion.
+    const named = field.split('.').reverse().map((part) => fieldWords[part]).find(Boolean);
     return `Serviciul jurnalului nu a acceptat ${named ?? field}.`;
   }
   return kind[1];

@@ -40,7 +40,7 @@ test('own goals reach the dashboard, a meal is corrected in place, imperial unit
   const protein = (logged.totals as { kcal: number; protein?: number }).protein ?? 0;
   await expect(page.getByRole('img', { name: `${Math.round((logged.totals.kcal / 1800) * 100)}%` })).toBeVisible();
   await expect(page.getByText(`${shown(1800 - logged.totals.kcal)} kcal remaining · ${shown(1800)} kcal`)).toBeVisible();
-  await expect(page.getByText(`${shown(protein)} / 135 g`)).toBeVisible();
+  await expect(page.getByText(`${shown(protein)} g / 135 g`)).toBeVisible();
 
   // The portion corrected in the meal's own dialog; the totals follow.
   await page.getByRole('button', { name: /^Apple, / }).first().click();

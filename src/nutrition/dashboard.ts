@@ -40,10 +40,9 @@ export function macroColumns(totals: Totals, protein: boolean, proteinLabel: str
   return [{ key: 'protein', label: proteinLabel, value: totals.protein, unknown: totals.unknownProteinEntries ?? 0, goal: goals?.proteinG ?? null }, ...columns];
 }
 
-/** A column's figure: the grams, and against its goal when it has one. */
-export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} / ${fmt(column.goal)} g`);
+/** A column's figure: the grams, and under them its goal when it has one, so a narrow column never breaks off the unit alone. */
+export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} g\n/ ${fmt(column.goal)} g`);
 
-/** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
 /**
  * The movement tile's note: the distance when a session went some way, the energy when some is known,
  * starred when sessions without it are left out; a strength workout without energy shows neither.
@@ -55,6 +54,7 @@ function movedNote(movement: MovementDay, l: L, fmt: Fmt): string {
   return parts.length > 0 ? parts.join(' · ') : l('No distance or energy recorded', 'Fără distanță sau energie înregistrată');
 }
 
+/** The drinks and movement tiles with their notes; the movement day is the last of the read, when it came. */
 export function summaries(day: Day, movement: MovementDay | undefined, l: L, fmt: Fmt, count: Language['count'], waterGoal: number | null = null) {
   const water = fmt(day.totals.waterMl ?? 0);
   const drinks = {

@@ -226,6 +226,21 @@ describe('navigation', () => {
     expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
   });
 
+  it('keeps what an open panel holds under the privacy introduction that comes while the app runs', async () => {
+    let ask: () => void = () => undefined;
+    f = await journalFixture({ signedInAs: 'u1', health: { onPrivacyRequested: (listener) => ((ask = listener), () => undefined) } });
+    renderJournal(null);
+    await act(() => f.answerLoad(profileOf('u1')));
+    await act(f.settle);
+    act(() => f.store.section('cardio'));
+    await act(f.settle);
+    fireEvent.changeText(screen.getByLabelText('Distance (km)'), '5,2');
+    act(() => ask());
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Distance (km)').props.value).toBe('5,2');
+  });
+
   it('bounds the diary: "Next day" off on today, "Previous day" off on 1900-01-01', async () => {
     await signedInScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Diary' }));

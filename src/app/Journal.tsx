@@ -76,13 +76,20 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
   usePassingNotice(passing, store.endPassingNotice);
 
   let content;
-  if (state.privacyIntro) content = <PrivacyIntro view={view} />;
-  else if (!profile) content = <SignIn view={view} webOrigin={webOrigin} openUrl={openUrl} />;
+  if (!profile) content = <SignIn view={view} webOrigin={webOrigin} openUrl={openUrl} />;
   else if (entry.own && entry.Screen) content = <PanelScreen panel={panel} view={view} />;
   else content = <JournalView view={view} />;
+  // The privacy introduction can come while the app runs: the panel under it stays, hidden, with what was
+  // typed there, so it sits in the same place of the tree with or without the introduction above it.
+  content = (
+    <>
+      {state.privacyIntro ? <PrivacyIntro view={view} /> : null}
+      {profile || !state.privacyIntro ? <View style={state.privacyIntro ? styles.hidden : styles.panel}>{content}</View> : null}
+    </>
+  );
 
   const provided =
-    profile && shownDay && !state.privacyIntro ? (
+    profile && shownDay ? (
       <JournalProvider
         // Today's panels keep their provider when midnight brings a new today: a recording, a timer or a
         // form begun there lives on. Moving the diary to another day starts a fresh one.
@@ -140,6 +147,9 @@ export function Journal({ store, webOrigin, openUrl, host, api, ui }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  hidden: { display: 'none' },
+  // As the scroll view's content is laid out: the panel grows to the bottom and keeps its gaps.
+  panel: { flexGrow: 1, gap: 16 },
   header: {
     minHeight: 52,
     flexDirection: 'row',

@@ -38,6 +38,8 @@ describe('profile, day and foods', () => {
       locale: 'en',
       units: 'metric',
       isDemo: false,
+      // Nothing written yet.
+      revision: 0,
     });
   });
 

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkDigit } from '../storage/barcodes';
+import { seeded } from '../../contract/seeded';
 
 // Writes products.json: `npx tsx server/seed/generateProducts.ts`. The same run always writes the same file.
 
@@ -91,17 +92,6 @@ export type ProductRow = [string, string, string, number, number | null, number,
 
 export const productColumns = ['code', 'nameEn', 'nameRo', 'kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
 
-/** Mulberry32: a small seeded generator, so the codes come out the same on every run. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Codes only from the prefixes GS1 keeps for restricted circulation (EAN-13 and

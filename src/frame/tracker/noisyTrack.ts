@@ -1,4 +1,5 @@
 import type { LocationFix } from '../../platform/location/types';
+import { seeded } from '../../../contract/seeded';
 
 /**
  * A generated outing and what a phone's GPS makes of it, to replay through the
@@ -50,20 +51,9 @@ export function outing(stopSeconds: number): Leg[] {
   ];
 }
 
-/** Uniform numbers in [0, 1) from a seed (mulberry32), so a run is the same every time. */
-function uniform(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function normal(seed: number) {
-  const next = uniform(seed);
+  const next = seeded(seed);
   return () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
 }
 

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApi } from '../server/app';
-import { ResponseCache } from '../server/journal/responseCache';
+import { ResponseCache } from '../server/journal/shared/responseCache';
 import { catalogFoods } from '../server/seed/catalog';
 import { insertEntries, mealEntry, weightEntry, type NewEntry } from '../server/storage/entries';
 import { createTestDatabase, testServerUrl, type TestDatabase } from '../server/testing/testDatabase';

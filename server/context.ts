@@ -1,4 +1,4 @@
-import type { ResponseCache } from './journal/responseCache';
+import type { ResponseCache } from './journal/shared/responseCache';
 import type { Settings } from './settings';
 import type { Db } from './storage/database';
 

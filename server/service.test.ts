@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { clientId } from '../contract/oauth';
 import { buildApi } from './app';
-import { ResponseCache } from './journal/responseCache';
+import { ResponseCache } from './journal/shared/responseCache';
 import * as secrets from './secrets';
 import { sampleMeals } from './seed/demo';
 import { nativeRedirectUri } from './settings';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApi, buildWeb } from './app';
 import type { Context } from './context';
-import { ResponseCache } from './journal/responseCache';
+import { ResponseCache } from './journal/shared/responseCache';
 import { seedCatalog } from './seed/catalog';
 import { seedDemoAccount } from './seed/demo';
 import type { Settings } from './settings';

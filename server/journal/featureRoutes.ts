@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { activityRoutes } from './activities';
-import { barcodeRoutes } from './barcode';
-import { catalogProductRoutes } from './catalogProducts';
-import { checkRoutes } from './checks';
-import { completionRoutes } from './completion';
-import { deviceImportRoutes } from './deviceImports';
-import { diaryTemplateRoutes } from './diaryTemplates';
-import { drinkRoutes } from './drinks';
-import { exportRoutes } from './export';
-import { foodMacroRoutes } from './foodMacros';
-import { labelRoutes } from './labels';
-import { movementRoutes } from './movement';
-import { recipeRoutes } from './recipes';
-import { repeatRoutes } from './repeat';
-import { routineRoutes } from './routines';
-import { tileRoutes } from './tiles';
-import { todayTileRoutes } from './todayTiles';
-import { trainingLibraryRoutes } from './trainingLibrary';
-import { weekRoutes } from './week';
-import { weightTrendRoutes } from './weightTrendRoutes';
-import { workoutRoutes } from './workouts';
+import { deviceImportRoutes } from './devices/deviceImports';
+import { exportRoutes } from './export/export';
+import { barcodeRoutes } from './nutrition/barcode';
+import { catalogProductRoutes } from './nutrition/catalogProducts';
+import { diaryTemplateRoutes } from './nutrition/diaryTemplates';
+import { drinkRoutes } from './nutrition/drinks';
+import { foodMacroRoutes } from './nutrition/foodMacros';
+import { labelRoutes } from './nutrition/labels';
+import { recipeRoutes } from './nutrition/recipes';
+import { repeatRoutes } from './nutrition/repeat';
+import { completionRoutes } from './progress/completion';
+import { tileRoutes } from './progress/tiles';
+import { todayTileRoutes } from './progress/todayTiles';
+import { weekRoutes } from './progress/week';
+import { weightTrendRoutes } from './progress/weightTrendRoutes';
+import { activityRoutes } from './training/activities';
+import { movementRoutes } from './training/movement';
+import { routineRoutes } from './training/routines';
+import { trainingLibraryRoutes } from './training/trainingLibrary';
+import { workoutRoutes } from './training/workouts';
+import { checkRoutes } from './wellness/checks';
 
 /** The today tiles and their choice, drinks, label macros, the food desk, barcode lookup and sample diaries, the week and movement reads, the weekly review and check-ins, strength training, cardio activities, device imports and the journal export. */
 export function featureRoutes(app: FastifyInstance, context: Context) {

@@ -1,4 +1,4 @@
-import { mealGroups } from '../journal/schemas';
+import { mealGroups } from '../journal/shared/schemas';
 import { listDiaryTemplates } from '../storage/diaryTemplates';
 import { catalogFoods } from './catalog';
 

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 
-import { fillJournal } from '../journal/exportFixture';
+import { fillJournal } from '../journal/export/exportFixture';
 import { findUserByEmail } from '../storage/users';
 import {
   addUser,

@@ -1,0 +1,238 @@
+import { findRoute } from '../../storage/activities';
+import type { Db } from '../../storage/database';
+import {
+  activityPages,
+  checkInPages,
+  completedDayPages,
+  deviceImportPages,
+  entryPages,
+  grantPages,
+  labelPages,
+  ownFoodPages,
+  photoPages,
+  routinePages,
+  scaleReadingPages,
+  tileChoice,
+  workoutPages,
+  type ActivityRow,
+  type EntryRow,
+  type OwnFood,
+  type Pages,
+} from '../../storage/exportPages';
+import { goalHistory } from '../../storage/goals';
+import type { UserTable } from '../../storage/schema';
+
+/** The parts of the journal an export can hold, each open to a sign-in with its read scope. */
+export type ExportArea = 'food' | 'training' | 'wellness';
+
+export const areaScopes: Record<ExportArea, string> = { food: 'food.read', training: 'training.read', wellness: 'wellness.read' };
+
+/** The areas a sign-in may read, in the document's order. */
+export function exportAreas(scopes: ReadonlySet<string>): ExportArea[] {
+  return (Object.keys(areaScopes) as ExportArea[]).filter((area) => scopes.has(areaScopes[area]));
+}
+
+/** Where a second request fetches a photo's JPEG. */
+export const photoPath = (id: string) => `/api/v1/export/photos/${encodeURIComponent(id)}`;
+
+/** Where a second request fetches an activity's route as GPX. */
+export const gpxPath = (id: string) => `/api/v1/activities/${encodeURIComponent(id)}/route.gpx`;
+
+export const exportFormat = 'kelvora-journal';
+export const exportVersion = 1;
+
+const json = (value: unknown) => JSON.stringify(value);
+const parsed = <T>(text: string | null): T | null => (text === null ? null : (JSON.parse(text) as T));
+
+function entryRecord(row: EntryRow) {
+  return {
+    id: row.id,
+    date: row.date,
+    effective: row.effective,
+    category: row.category,
+    group: row.meal_group,
+    name: row.name,
+    source: row.source,
+    foodId: row.food_id,
+    grams: row.grams,
+    ml: row.ml,
+    kg: row.kg,
+    kcal: row.kcal,
+    protein: row.protein,
+    carbs: row.carbs,
+    fat: row.fat,
+    fiber: row.fiber,
+    batchId: row.batch_id,
+    photoId: row.photo_id,
+  };
+}
+
+function foodRecord(food: OwnFood) {
+  return {
+    id: food.id,
+    name: food.name,
+    kcal100: food.kcal100,
+    protein100: food.protein100,
+    carbs100: food.carbs100,
+    fat100: food.fat100,
+    fiber100: food.fiber100,
+    createdAt: food.created_at,
+    recipe: food.yield_grams === null ? null : { yieldGrams: food.yield_grams, ingredients: food.ingredients },
+  };
+}
+
+async function activityRecord(db: Db, row: ActivityRow) {
+  const route = row.has_route === 1 ? await findRoute(db, row.user_id, row.id) : undefined;
+  return {
+    id: row.id,
+    date: row.date,
+    sport: row.sport,
+    km: row.km,
+    movingSeconds: row.moving_seconds,
+    elapsedSeconds: row.elapsed_seconds,
+    activeKcal: row.active_kcal,
+    energyEstimated: row.energy_estimated === 1,
+    completedIntervals: row.completed_intervals,
+    splits: parsed(row.splits),
+    createdAt: row.created_at,
+    route: route ?? null,
+    gpx: route ? gpxPath(row.id) : null,
+  };
+}
+
+async function* mapped<Row>(pages: Pages<Row>, record: (row: Row) => unknown): AsyncGenerator<unknown[]> {
+  for await (const page of pages) yield page.map(record);
+}
+
+// One activity at a time: a route alone may be half a megabyte of JSON.
+async function* activities(db: Db, userId: string): AsyncGenerator<unknown[]> {
+  for await (const page of activityPages(db, userId)) for (const row of page) yield [await activityRecord(db, row)];
+}
+
+type Member = AsyncGenerator<string>;
+
+/** A member holding a list, written as its pages come. */
+async function* list(name: string, pages: AsyncIterable<unknown[]>): Member {
+  yield `,${json(name)}:[`;
+  let first = true;
+  for await (const page of pages) {
+    yield (first ? '' : ',') + page.map(json).join(',');
+    first = false;
+  }
+  yield ']';
+}
+
+/** A member holding one record. */
+async function* single(name: string, value: () => Promise<unknown>): Member {
+  yield `,${json(name)}:${json(await value())}`;
+}
+
+async function tiles(db: Db, userId: string) {
+  const row = await tileChoice(db, userId);
+  return row ? { order: parsed<string[]>(row.tiles), savedAt: row.saved_at } : null;
+}
+
+function foodArea(db: Db, userId: string): Member[] {
+  return [
+    list('entries', mapped(entryPages(db, userId), entryRecord)),
+    list('foods', mapped(ownFoodPages(db, userId), foodRecord)),
+    list('labels', mapped(labelPages(db, userId), (row) => ({ code: row.code, foodId: row.food_id, createdAt: row.created_at }))),
+    list('photos', mapped(photoPages(db, userId), (row) => ({ id: row.id, createdAt: row.created_at, path: photoPath(row.id) }))),
+    single('tiles', () => tiles(db, userId)),
+    list('completedDays', mapped(completedDayPages(db, userId), (row) => ({ date: row.date, completedAt: row.completed_at }))),
+    list(
+      'steps',
+      mapped(deviceImportPages(db, userId), (row) => ({
+        date: row.date,
+        hub: row.hub,
+        steps: row.steps,
+        stepSources: parsed<string[]>(row.step_sources),
+        stepsSynced: row.steps_synced,
+        lastSynced: row.last_synced,
+      })),
+    ),
+    list(
+      'scaleReadings',
+      mapped(scaleReadingPages(db, userId), (row) => ({
+        date: row.date,
+        time: row.time,
+        kg: row.kg,
+        hub: row.hub,
+        provider: row.provider,
+        externalId: row.external_id,
+      })),
+    ),
+  ];
+}
+
+function trainingArea(db: Db, userId: string): Member[] {
+  return [
+    list('routines', mapped(routinePages(db, userId), (row) => ({ id: row.id, name: row.name, exercises: parsed(row.exercises), createdAt: row.created_at }))),
+    list(
+      'workouts',
+      mapped(workoutPages(db, userId), (row) => ({
+        id: row.id,
+        date: row.date,
+        routineId: row.routine_id,
+        name: row.name,
+        workingVolume: row.working_volume,
+        activeKcal: row.active_kcal,
+        energyEstimated: row.energy_estimated === 1,
+        sets: parsed(row.sets),
+        createdAt: row.created_at,
+      })),
+    ),
+    list('activities', activities(db, userId)),
+  ];
+}
+
+function wellnessArea(db: Db, userId: string): Member[] {
+  return [
+    list(
+      'checkIns',
+      mapped(checkInPages(db, userId), (row) => ({
+        id: row.id,
+        date: row.date,
+        time: row.time,
+        sleepHours: row.sleep_hours,
+        sleepQuality: row.sleep_quality,
+        energy: row.energy,
+        symptom: row.symptom,
+        severity: row.severity,
+        lateWorkout: row.late_workout === null ? null : row.late_workout === 1,
+        createdAt: row.created_at,
+      })),
+    ),
+  ];
+}
+
+const areaMembers: Record<ExportArea, (db: Db, userId: string) => Member[]> = { food: foodArea, training: trainingArea, wellness: wellnessArea };
+
+/**
+ * Everything the service holds for the user in the areas given, as the text
+ * of one JSON document written piece by piece. The profile and the sign-ins go
+ * to every reader; the password's hash, the tokens and the kept answers of
+ * retried writes stay out. Each list is read a page at a time, so a write made
+ * while the export runs may or may not be in it.
+ */
+export async function* exportDocument(db: Db, user: UserTable, areas: readonly ExportArea[], now: number): AsyncGenerator<string> {
+  const profile = {
+    id: user.id,
+    email: user.email,
+    zone: user.zone,
+    locale: user.locale,
+    units: user.units,
+    isDemo: user.is_demo === 1,
+    energyGoal: user.energy_goal,
+    proteinGoal: user.protein_goal ?? null,
+    createdAt: user.created_at,
+    // The goals from the day each was chosen; before the first, energyGoal and proteinGoal held.
+    goalHistory: await goalHistory(db, user.id),
+  };
+  yield `{"format":${json(exportFormat)},"version":${exportVersion},"exportedAt":${json(new Date(now).toISOString())},"areas":${json(areas)},"profile":${json(profile)}`;
+  // The demonstration account is shared: its sign-ins are other people's.
+  const grants = user.is_demo === 1 ? (async function* () {})() : grantPages(db, user.id);
+  yield* list('signIns', mapped(grants, (row) => ({ client: row.client_id, scope: row.scope, createdAt: row.created_at, revokedAt: row.revoked_at })));
+  for (const area of areas) for (const member of areaMembers[area](db, user.id)) yield* member;
+  yield '}';
+}

@@ -67,3 +67,7 @@ export function draftOfDetails(details: BodyDetails, units: string, weight: stri
   const height = units === 'imperial' ? Math.round((details.heightCm / inchCm) * 10) / 10 : details.heightCm;
   return { sex: details.sex, birthYear: String(details.birthYear), height: String(height), weight, level: details.activity, weeklyKg: details.weeklyKg };
 }
+
+/** Whether two sets of body details are the same, so saving the one changes nothing. */
+export const sameDetails = (a: BodyDetails, b: BodyDetails): boolean =>
+  a.sex === b.sex && a.birthYear === b.birthYear && a.heightCm === b.heightCm && a.activity === b.activity && a.weeklyKg === b.weeklyKg;

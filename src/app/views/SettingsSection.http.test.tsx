@@ -54,6 +54,8 @@ describe('SettingsSection against the journal service', () => {
     }
     afterEach(() => listed?.mockRestore());
 
+    // A zone neither the narrowed phone nor any machine this runs on has as its own.
+    const onlyServed = 'Antarctica/Troll';
     const offered = (zone: string) => screen.queryByRole('button', { name: zone }) !== null;
 
     it('are the phone\'s own until the service\'s list comes, then every zone the service takes', async () => {
@@ -65,16 +67,16 @@ describe('SettingsSection against the journal service', () => {
       await rig.until(() => !rig.journal().blocked && proxied.proxy.state.hold === undefined, 'the zones read to be under way');
       fireEvent.press(button('Europe/Bucharest'));
       expect(offered('Europe/London')).toBe(true);
-      expect(offered('Pacific/Kiritimati')).toBe(false);
+      expect(offered(onlyServed)).toBe(false);
 
       proxied.proxy.release();
-      await rig.until(() => offered('Pacific/Kiritimati'), 'the service\'s zones');
+      await rig.until(() => offered(onlyServed), 'the service\'s zones');
       // The service lists UTC, which the phone's engine does not.
       expect(offered('UTC')).toBe(true);
-      fireEvent.press(button('Pacific/Kiritimati'));
+      fireEvent.press(button(onlyServed));
       fireEvent.press(button('Save settings'));
       await rig.until(() => rig.writes.length === 1, 'the save');
-      expect((await rig.api.profile()).zone).toBe('Pacific/Kiritimati');
+      expect((await rig.api.profile()).zone).toBe(onlyServed);
     });
 
     it('stay the phone\'s own when the service\'s list cannot be read', async () => {
@@ -87,7 +89,7 @@ describe('SettingsSection against the journal service', () => {
       await rig.settle();
       fireEvent.press(button('Europe/Bucharest'));
       expect(offered('Europe/London')).toBe(true);
-      expect(offered('Pacific/Kiritimati')).toBe(false);
+      expect(offered(onlyServed)).toBe(false);
     });
   });
 });

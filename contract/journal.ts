@@ -46,6 +46,13 @@ export const limits = {
   stepsGoal: 200_000,
   /** The heaviest target body weight, in kilograms (a weight entry's limit). */
   weightGoalKg: 700,
+  /** The ages, heights (cm) and current weights (kg) the energy estimate's equation is taken for. */
+  youngestAge: 15,
+  oldestAge: 100,
+  shortestCm: 100,
+  tallestCm: 250,
+  lightestKg: 30,
+  heaviestKg: 300,
 } as const;
 
 /** The daily goals, in the order of the goals form; null is no goal. */
@@ -64,6 +71,24 @@ export const goalLimits: Record<GoalField, number> = {
   steps: limits.stepsGoal,
   weightKg: limits.weightGoalKg,
 };
+
+/** The body details the energy estimate asks for, which the user may keep on the account. */
+export const sexes = ['female', 'male'] as const;
+export type Sex = (typeof sexes)[number];
+
+/** The activity levels of the estimate, from a desk day to hard daily training. */
+export const activityLevelKeys = ['sedentary', 'light', 'moderate', 'active', 'veryActive'] as const;
+export type ActivityLevel = (typeof activityLevelKeys)[number];
+
+/** The weekly weight changes offered, in kg. */
+export const weeklyChanges = [-0.5, -0.25, 0, 0.25] as const;
+
+/** Height in cm; the current weight is not kept, as the journal's latest weight stands for it. */
+export type BodyDetails = { sex: Sex; birthYear: number; heightCm: number; activity: ActivityLevel; weeklyKg: number };
+
+/** Whether a birth year gives an age the estimate is taken for, in the given year. */
+export const isEstimateAge = (birthYear: number, year: number): boolean =>
+  Number.isInteger(birthYear) && year - birthYear >= limits.youngestAge && year - birthYear <= limits.oldestAge;
 
 /** Energy in one gram of protein, carbohydrates and fat, kcal. */
 export const kcalPerGram = { proteinG: 4, carbsG: 4, fatG: 9 } as const;

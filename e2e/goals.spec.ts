@@ -9,7 +9,7 @@ import { button, heading, signedIn, tab } from './signedIn';
 const account = (page: Page) => page.getByRole('button', { name: 'Account', exact: true });
 const shown = (value: number) => new Intl.NumberFormat('en', { maximumFractionDigits: 1 }).format(value);
 
-test('own goals reach the dashboard, a meal is corrected in place, imperial units show pounds, and all of it stays after a reload', async ({ page }) => {
+test('own goals reach the dashboard, a meal is corrected in place, imperial units show pounds, body details are kept by choice, and all of it stays after a reload', async ({ page }) => {
   test.setTimeout(90_000);
   await signedIn(page);
   await expect(heading(page, 'Today')).toBeVisible();
@@ -69,6 +69,15 @@ test('own goals reach the dashboard, a meal is corrected in place, imperial unit
   await tab(page, 'Diary').click();
   await expect(page.getByText('154.3 lb')).toBeVisible();
 
+  // The suggestion's body details, kept by choice; the weight comes from the journal.
+  await account(page).click();
+  await button(page, 'Suggest from my body').click();
+  await expect(page.getByLabel('Current weight (lb)')).toHaveValue('154.3');
+  await page.getByLabel('Birth year').fill('1990');
+  await page.getByLabel('Height (in)').fill('65');
+  await button(page, 'Save my details').click();
+  await expect(button(page, 'Forget my details')).toBeVisible();
+
   await page.reload();
   await tab(page, 'Diary').click();
   await expect(page.getByText('154.3 lb')).toBeVisible();
@@ -77,6 +86,9 @@ test('own goals reach the dashboard, a meal is corrected in place, imperial unit
   await account(page).click();
   await expect(page.getByLabel('Daily energy (kcal)')).toHaveValue('1800');
   await expect(button(page, 'Imperial (lb)')).toBeVisible();
+  await button(page, 'Suggest from my body').click();
+  await expect(page.getByLabel('Birth year')).toHaveValue('1990');
+  await expect(page.getByLabel('Height (in)')).toHaveValue('65');
   await button(page, 'Dark').click();
   await expectAccessible(page);
 });

@@ -12,7 +12,7 @@ function freePort(): Promise<number> {
   });
 }
 
-it('writes the paths of OAuth and API requests without their query strings, bodies or credentials', async () => {
+it('writes the paths of OAuth and API requests without their query strings, bodies or credentials, body details among them', async () => {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, KELVORA_DATA: tempDataFile(), KELVORA_API_PORT: String(apiPort), KELVORA_WEB_PORT: String(webPort), KELVORA_LOG: 'on' },
@@ -36,8 +36,14 @@ it('writes the paths of OAuth and API requests without their query strings, bodi
       body: `grant_type=refresh_token&client_id=qorin-mobile&refresh_token=${secret}`,
     });
     await fetch(`http://127.0.0.1:${webPort}/en/signup?password=${secret}`);
+    // Body details are personal: their write is logged by its path alone.
+    await fetch(`${api}/api/v1/profile/body`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${secret}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ operationId: secret, details: { sex: secret, birthYear: 1990, heightCm: 170, activity: 'light', weeklyKg: 0 } }),
+    });
     // The lines come through a pipe, so they may arrive after the answers.
-    const paths = ['/oauth/authorize', '/api/v1/profile', '/oauth/token', '/en/signup'];
+    const paths = ['/oauth/authorize', '/api/v1/profile', '/oauth/token', '/en/signup', '/api/v1/profile/body'];
     const logged = () => paths.every((path) => log.includes(`"url":"${path}`));
     await new Promise<void>((resolve) => {
       if (logged()) resolve();

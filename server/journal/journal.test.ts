@@ -38,6 +38,8 @@ describe('profile, day and foods', () => {
       locale: 'en',
       units: 'metric',
       isDemo: false,
+      // Kept only when the user saves them.
+      bodyDetails: null,
       // Nothing written yet.
       revision: 0,
     });

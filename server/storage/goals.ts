@@ -4,7 +4,7 @@ import type { GoalDayTable, UserTable } from './schema';
 
 export type GoalDay = { date: string; goals: Goals; savedAt: string };
 
-/** The goals of an account that never chose: the energy and protein it was made with, nothing else. */
+/** The goals of an account that never chose: the energy goal it was made with, and a protein goal only where one was put there on purpose. */
 export function startingGoals(user: Pick<UserTable, 'energy_goal' | 'protein_goal'>): Goals {
   return {
     energyKcal: user.energy_goal,

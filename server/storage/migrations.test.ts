@@ -87,4 +87,28 @@ describe('migrations', () => {
       await db.destroy();
     }
   });
+
+  it('drop the protein goal every account was made with, keep one put there on purpose, and keep no body details', async () => {
+    const file = await migratedWith(Object.keys(migrations).filter((name) => name < '0017'));
+    const sqlite = new SQLite(file);
+    const user = sqlite.prepare("insert into users (id, email, password, zone, locale, units, energy_goal, created_at) values (?, ?, 'x', 'UTC', 'en', 'metric', 2000, '2026-01-01')");
+    user.run('made', 'made@example.com');
+    user.run('set', 'set@example.com');
+    sqlite.prepare("update users set protein_goal = 80 where id = 'set'").run();
+    expect(sqlite.prepare("select protein_goal from users where id = 'made'").get()).toEqual({ protein_goal: 50 });
+    sqlite.close();
+    const db = await openDatabase(file);
+    try {
+      const rows = await db.selectFrom('users').select(['id', 'protein_goal', 'energy_goal', 'body_sex', 'body_height_cm']).orderBy('id').execute();
+      expect(rows).toEqual([
+        { id: 'made', protein_goal: null, energy_goal: 2000, body_sex: null, body_height_cm: null },
+        { id: 'set', protein_goal: 80, energy_goal: 2000, body_sex: null, body_height_cm: null },
+      ]);
+      // An account made now stores no protein goal of its own, only the energy goal the ring draws against.
+      const made = await createUser(db, { email: 'new@example.com', password: 'x', zone: 'UTC', locale: 'en', units: 'metric' }, Date.parse('2026-01-01T00:00:00Z'));
+      expect(await db.selectFrom('users').select(['protein_goal', 'energy_goal']).where('id', '=', made.id).executeTakeFirst()).toEqual({ protein_goal: null, energy_goal: 2000 });
+    } finally {
+      await db.destroy();
+    }
+  });
 });

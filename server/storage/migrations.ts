@@ -476,4 +476,18 @@ export const migrations: Record<string, Migration> = {
       else await sql`create index catalog_products_prefix on catalog_products (search_text)`.execute(db);
     },
   },
+  '0017-body-details-and-no-standing-protein-goal': {
+    async up(db: Kysely<unknown>) {
+      const t = columnTypes(db);
+      // The body details of the energy estimate, kept only when the user saves them; null until then.
+      await db.schema.alterTable('users').addColumn('body_sex', 'text').execute();
+      await db.schema.alterTable('users').addColumn('body_birth_year', t.integer).execute();
+      await db.schema.alterTable('users').addColumn('body_height_cm', t.real).execute();
+      await db.schema.alterTable('users').addColumn('body_activity', 'text').execute();
+      await db.schema.alterTable('users').addColumn('body_weekly_kg', t.real).execute();
+      // Nothing ever set users.protein_goal: its 50 g is the column's default, a goal nobody chose.
+      // Another value was put there by hand, on purpose, and stays.
+      await sql`update users set protein_goal = null where protein_goal = 50`.execute(db);
+    },
+  },
 };

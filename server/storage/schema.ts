@@ -9,8 +9,14 @@ export type UserTable = {
   units: string;
   is_demo: number;
   energy_goal: number | null;
-  /** Grams; left out of an insert, so the column's default applies. */
+  /** Grams; null for an account that never chose one. */
   protein_goal?: number | null;
+  /** The body details the user chose to keep (bodyDetails.ts); null, or left out of an insert, until then. */
+  body_sex?: string | null;
+  body_birth_year?: number | null;
+  body_height_cm?: number | null;
+  body_activity?: string | null;
+  body_weekly_kg?: number | null;
   created_at: string;
 };
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { ActivityLevel, BodyDetails, Sex } from '../../contract/journal';
 import { dateIn } from '../time';
 import type { Db } from './database';
 import { processOwnsStore } from './dialect';
@@ -15,6 +16,8 @@ export type Profile = {
   locale: string;
   units: string;
   isDemo: boolean;
+  /** The body details the user chose to keep for the energy estimate; null until then. */
+  bodyDetails: BodyDetails | null;
 };
 
 export const normalEmail = (email: string) => email.trim().toLowerCase();
@@ -28,7 +31,9 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
     locale: user.locale,
     units: user.units,
     is_demo: user.isDemo ? 1 : 0,
+    // The energy ring needs a goal to draw against; a protein goal is the user's own choice.
     energy_goal: 2000,
+    protein_goal: null,
     created_at: new Date(now).toISOString(),
   };
   await db.insertInto('users').values(row).execute();
@@ -80,6 +85,28 @@ export async function saveSettings(db: Db, id: string, settings: Settings): Prom
   userCache(db)?.delete(id);
 }
 
+/** Keeps the body details the user chose to keep, or forgets them (null); `forgetUser` once it is committed. */
+export async function saveBodyDetails(db: Db, id: string, details: BodyDetails | null): Promise<void> {
+  await db.updateTable('users').set(bodyColumns(details)).where('id', '=', id).execute();
+  userCache(db)?.delete(id);
+}
+
+/** The user's columns that hold the body details; all null for none. */
+export const bodyColumns = (details: BodyDetails | null) => ({
+  body_sex: details?.sex ?? null,
+  body_birth_year: details?.birthYear ?? null,
+  body_height_cm: details?.heightCm ?? null,
+  body_activity: details?.activity ?? null,
+  body_weekly_kg: details?.weeklyKg ?? null,
+});
+
+/** The kept body details of a user's row; null unless all of them were saved. */
+export function bodyDetailsOf(user: UserTable): BodyDetails | null {
+  const { body_sex, body_birth_year, body_height_cm, body_activity, body_weekly_kg } = user;
+  if (body_sex == null || body_birth_year == null || body_height_cm == null || body_activity == null || body_weekly_kg == null) return null;
+  return { sex: body_sex as Sex, birthYear: body_birth_year, heightCm: body_height_cm, activity: body_activity as ActivityLevel, weeklyKg: body_weekly_kg };
+}
+
 /** Drops the cached row of a user changed inside a transaction, whose store is not the cache's. */
 export function forgetUser(db: Db, id: string): void {
   userCache(db)?.delete(id);
@@ -94,5 +121,6 @@ export function toProfile(user: UserTable, now: number): Profile {
     locale: user.locale,
     units: user.units,
     isDemo: user.is_demo === 1,
+    bodyDetails: bodyDetailsOf(user),
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Day } from '../service/types';
 import { journalRig, type JournalRig } from '../testing/journalRig';
+import { serviceRig } from '../testing/serviceRig';
 import { DailyDashboard } from './DailyDashboard';
 
 let rig: JournalRig;
@@ -81,5 +82,22 @@ describe('DailyDashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add food' }));
     expect(go).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
+
+describe('DailyDashboard against the journal service', () => {
+  it('draws an account that never chose a protein goal without one, and its ring against the 2000 kcal it starts with', async () => {
+    const service = await serviceRig();
+    try {
+      // 200 g of chicken breast: 330 kcal, 62 g of protein.
+      await service.write('meals', { date: '2026-12-23', foodId: 'cat-piept-pui', grams: 200, group: 'Lunch' });
+      await service.renderLoaded(({ day }) => (day ? <DailyDashboard day={day} go={jest.fn()} pending={false} visible={['energy', 'protein']} /> : null));
+      await service.until(() => service.requests.includes('GET /api/v1/profile/goals?date=2026-12-23') && screen.queryByText('1,670 kcal remaining · 2,000 kcal') !== null, 'the goals read');
+      await service.settle();
+      expect(screen.getByText('62 g')).toBeTruthy();
+      expect(screen.queryByText(/\/ [\d,.]+ g/)).toBeNull();
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -3,12 +3,15 @@ import { useState } from 'react';
 import { weightIn } from '../../contract/journal';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import { activityLevels, bodyOf, suggestEnergy, weeklyChanges, type BodyDraft } from './energyNeed';
+import { activityLevels, bodyOf, detailsOf, draftOfDetails, sameDetails, suggestEnergy, weeklyChanges, type BodyDraft } from './energyNeed';
 import type { TodayTilesRecord } from './todayTiles';
 
-/** "Suggest from my body": the formula's daily energy, which the user may take as the energy goal. */
+/**
+ * "Suggest from my body": the formula's daily energy, which the user may take as the energy goal.
+ * The body details are kept on the account only when the user saves them, and fill the card from then on.
+ */
 export function EnergySuggestion({ onUse }: { onUse: (kcal: number) => void }) {
-  const { ui, l, fmt, lang, profile, date } = useJournal();
+  const { ui, l, fmt, lang, profile, date, send, blocked } = useJournal();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<BodyDraft | null>(null);
   // The latest weight entry or reading fills the weight, until the user types one.
@@ -16,16 +19,16 @@ export function EnergySuggestion({ onUse }: { onUse: (kcal: number) => void }) {
   const imperial = profile.units === 'imperial';
   if (!open) return <ui.Button label={l('Suggest from my body', 'Sugerează după corpul meu')} onPress={() => setOpen(true)} />;
 
-  const shown: BodyDraft = draft ?? {
-    sex: 'female',
-    birthYear: '',
-    height: '',
-    weight: latest === undefined ? '' : String(Math.round(weightIn(latest, profile.units) * 10) / 10),
-    level: 'light',
-    weeklyKg: 0,
-  };
+  const weight = latest === undefined ? '' : String(Math.round(weightIn(latest, profile.units) * 10) / 10);
+  const kept = profile.bodyDetails ?? null;
+  const shown: BodyDraft = draft ?? (kept ? draftOfDetails(kept, profile.units, weight) : { sex: 'female', birthYear: '', height: '', weight, level: 'light', weeklyKg: 0 });
   const change = (fields: Partial<BodyDraft>) => setDraft({ ...shown, ...fields });
-  const body = bodyOf(shown, profile.units, Number(date.slice(0, 4)));
+  // The age is today's, whichever day the journal shows.
+  const year = Number(profile.today.slice(0, 4));
+  const body = bodyOf(shown, profile.units, year);
+  const details = detailsOf(shown, profile.units, year);
+  // What is on screen stays after a save or a forget: it is what the user typed.
+  const keep = (chosen: typeof details) => void send('profile/body', { details: chosen });
   const suggestion = body && suggestEnergy(body, shown.level, shown.weeklyKg);
   // Factors keep their three decimals, which the journal's one-decimal format would round away.
   const factorText = (factor: number) => factor.toLocaleString(lang, { maximumFractionDigits: 3 });
@@ -67,7 +70,24 @@ export function EnergySuggestion({ onUse }: { onUse: (kcal: number) => void }) {
       ) : (
         <ui.Text>{l('Fill in every field to see the estimate.', 'Completează toate câmpurile ca să vezi estimarea.')}</ui.Text>
       )}
-      <ui.Text>{l('These details stay on this screen; only the goal you save is kept.', 'Aceste date rămân pe acest ecran; se păstrează doar obiectivul salvat.')}</ui.Text>
+      {profile.isDemo ? (
+        <ui.Text>{l('The demonstration account is shared, so your body details cannot be kept in it.', 'Contul demonstrativ este comun, așa că datele tale corporale nu pot fi păstrate în el.')}</ui.Text>
+      ) : kept ? (
+        <ui.Text>
+          {l(
+            'Your sex, birth year, height, activity and weekly change are kept on your account to fill this card next time; the weight comes from your journal.',
+            'Sexul, anul nașterii, înălțimea, activitatea și schimbarea pe săptămână sunt păstrate în cont ca să completeze acest card data viitoare; greutatea vine din jurnal.',
+          )}
+        </ui.Text>
+      ) : (
+        <ui.Text>{l('These details stay on this screen unless you save them.', 'Aceste date rămân doar pe acest ecran dacă nu le salvezi.')}</ui.Text>
+      )}
+      <ui.Button
+        label={l('Save my details', 'Salvează datele mele')}
+        disabled={profile.isDemo || blocked || !details || (kept !== null && sameDetails(kept, details))}
+        onPress={() => details && keep(details)}
+      />
+      {kept && !profile.isDemo ? <ui.Button label={l('Forget my details', 'Uită datele mele')} disabled={blocked} onPress={() => keep(null)} /> : null}
     </ui.Card>
   );
 }

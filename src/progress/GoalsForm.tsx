@@ -78,7 +78,16 @@ export function GoalsForm() {
           <ui.Field key={field} label={label(field)} value={draft.texts[field]} onChange={(text) => setText(field, text)} kind={field === 'steps' ? 'number' : 'decimal'} />
         ))}
       <ui.Text>{l('Leave a goal empty to have none.', 'Lasă un obiectiv gol ca să nu ai niciunul.')}</ui.Text>
-      <ui.Button label={l('Save goals', 'Salvează obiectivele')} primary disabled={blocked || !goals} onPress={() => void save()} />
+      {/* Every visitor of the shared demonstration account draws against its goals; the service refuses a change. */}
+      {profile.isDemo ? (
+        <ui.Text>
+          {l(
+            'The demonstration account is shared, so its goals stay as they are. Sign in to your own journal to set yours.',
+            'Contul demonstrativ este comun, așa că obiectivele lui rămân cum sunt. Autentifică-te în propriul jurnal ca să le setezi pe ale tale.',
+          )}
+        </ui.Text>
+      ) : null}
+      <ui.Button label={l('Save goals', 'Salvează obiectivele')} primary disabled={profile.isDemo || blocked || !goals} onPress={() => void save()} />
       <Feedback result={read} />
     </ui.Card>
   );

@@ -47,13 +47,28 @@ describe('WeekReview against the journal service', () => {
     await pressAndSee('Mark complete · 2026-12-21', 'Complete days · 1 / 7');
     expect(screen.getByText('Average known food energy · 495 kcal · 1 day')).toBeTruthy();
     expect(screen.getByText('Average known protein · 25.5 g · 1 day')).toBeTruthy();
-    // The service's standing protein goal is 50 g, which the day missed.
-    expect(screen.getByText('50 g protein goal reached · 0 / 1')).toBeTruthy();
+    // An account that never chose a protein goal has no goal line.
+    expect(screen.queryByText(/protein goal reached/)).toBeNull();
     expect(button('Reopen day · 2026-12-21')).toBeSelected();
 
     await pressAndSee('Reopen day · 2026-12-21', 'Complete days · 0 / 7');
     expect(screen.getByText('Average known food energy · — kcal · 0 days')).toBeTruthy();
     expect(button('Mark complete · 2026-12-21')).not.toBeSelected();
+  });
+
+  it('gives the range of the protein goal when it changed within the week, each day counted against its own', async () => {
+    // Five minutes before midnight in Bucharest: a goal chosen now holds on the 21st, one chosen ten minutes on from the 22nd.
+    rig = await serviceRig({ kit, now: Date.parse('2026-12-21T21:55:00Z') });
+    await rig.write('profile/goals', { proteinG: 50 });
+    rig.service.clock.now += 10 * 60 * 1000;
+    await rig.write('profile/goals', { proteinG: 60 });
+    // 200 g of chicken breast is 62 g of protein, past both; 300 g of sarmale 25.5 g, short of both.
+    await rig.write('meals', { date: '2026-12-21', foodId: 'cat-piept-pui', grams: 200, group: 'Lunch' });
+    await rig.write('meals', { date: '2026-12-22', foodId: 'cat-sarmale', grams: 300, group: 'Lunch' });
+    for (const date of ['2026-12-21', '2026-12-22']) await rig.write('completion', { date, complete: true });
+    rig.render(<WeekReview trends={trends} />, { profile: await rig.api.profile(), lang: 'ro' });
+    expect(await shows('2026-12-16 — 2026-12-22')).toBeTruthy();
+    expect(await shows('50–60 g țintă de proteine atinsă · 1 / 2')).toBeTruthy();
   });
 
   it('moves a week back and forward, never past today, and the reads follow', async () => {

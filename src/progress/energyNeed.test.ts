@@ -1,4 +1,5 @@
-import { bodyOf, dailyDifference, restingKcal, suggestEnergy, type BodyDraft } from './energyNeed';
+import { activityLevelKeys } from '../../contract/journal';
+import { activityLevels, bodyOf, dailyDifference, detailsOf, draftOfDetails, restingKcal, suggestEnergy, type BodyDraft } from './energyNeed';
 
 describe('restingKcal', () => {
   it.each([
@@ -50,5 +51,35 @@ describe('bodyOf', () => {
     const read = bodyOf(draft(fields), units, 2026);
     if (body === null) expect(read).toBeNull();
     else expect(read).toMatchObject(body);
+  });
+});
+
+describe('the details the account may keep', () => {
+  const draft = (fields: Partial<BodyDraft>): BodyDraft => ({ sex: 'male', birthYear: '1996', height: '175', weight: '', level: 'moderate', weeklyKg: -0.5, ...fields });
+  it.each<[string, Partial<BodyDraft>, string, object | null]>([
+    ['without a weight, which is not kept', {}, 'metric', { sex: 'male', birthYear: 1996, heightCm: 175, activity: 'moderate', weeklyKg: -0.5 }],
+    ['inches as centimetres to the tenth', { height: '70' }, 'imperial', { heightCm: 177.8 }],
+    ['a height of 39.3 in, under 100 cm', { height: '39.3' }, 'imperial', null],
+    ['the oldest age the equation is taken for', { birthYear: '1926' }, 'metric', { birthYear: 1926 }],
+    ['one year older', { birthYear: '1925' }, 'metric', null],
+    ['the youngest age', { birthYear: '2011' }, 'metric', { birthYear: 2011 }],
+    ['a missing height', { height: '' }, 'metric', null],
+  ])('%s', (_, fields, units, details) => {
+    const kept = detailsOf(draft(fields), units, 2026);
+    if (details === null) expect(kept).toBeNull();
+    else expect(kept).toMatchObject(details);
+  });
+
+  it.each([
+    ['metric', '175', '175'],
+    ['imperial', '70', '70'],
+    ['imperial', '69.5', '69.5'],
+  ])('come back to the form as typed, %s %s', (units, height, shown) => {
+    const kept = detailsOf(draft({ height }), units, 2026)!;
+    expect(draftOfDetails(kept, units, '80')).toEqual({ sex: 'male', birthYear: '1996', height: shown, weight: '80', level: 'moderate', weeklyKg: -0.5 });
+  });
+
+  it('have a factor for every activity level of the contract, in its order', () => {
+    expect(activityLevels.map(([key]) => key)).toEqual([...activityLevelKeys]);
   });
 });

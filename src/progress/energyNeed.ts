@@ -1,20 +1,16 @@
-import { kgPerPound } from '../../contract/journal';
+import { isEstimateAge, kgPerPound, limits, weeklyChanges, type ActivityLevel, type BodyDetails, type Sex } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 
-export type Sex = 'female' | 'male';
+export { weeklyChanges, type ActivityLevel, type Sex };
 
-/** The usual activity factors over the resting need, from a desk day to hard daily training. */
-export const activityLevels = [
+/** The usual activity factors over the resting need, one for each of the contract's levels, in its order. */
+export const activityLevels: readonly (readonly [ActivityLevel, number, string, string])[] = [
   ['sedentary', 1.2, 'Little or no exercise', 'Puțină mișcare sau deloc'],
   ['light', 1.375, 'Light exercise 1–3 days a week', 'Efort ușor 1–3 zile pe săptămână'],
   ['moderate', 1.55, 'Moderate exercise 3–5 days a week', 'Efort moderat 3–5 zile pe săptămână'],
   ['active', 1.725, 'Hard exercise 6–7 days a week', 'Efort intens 6–7 zile pe săptămână'],
   ['veryActive', 1.9, 'Very hard exercise or a physical job', 'Efort foarte intens sau muncă fizică'],
-] as const;
-export type ActivityLevel = (typeof activityLevels)[number][0];
-
-/** The weekly weight changes offered, in kg. */
-export const weeklyChanges = [-0.5, -0.25, 0, 0.25] as const;
+];
 
 /** The energy in a kilogram of body weight, kcal: what a weekly change costs or needs. */
 export const kcalPerKg = 7700;
@@ -43,14 +39,35 @@ export type BodyDraft = { sex: Sex; birthYear: string; height: string; weight: s
 
 const inchCm = 2.54;
 
+const isEstimateHeight = (cm: number) => cm >= limits.shortestCm && cm <= limits.tallestCm;
+
 /** The body the form holds, or null while a field is missing or out of range (ages 15 to 100, 100–250 cm, 30–300 kg). */
 export function bodyOf(draft: BodyDraft, units: string, year: number): Body | null {
+  const details = detailsOf(draft, units, year);
+  const weight = valueOf(draft.weight);
+  if (!details || weight === null) return null;
+  const weightKg = units === 'imperial' ? weight * kgPerPound : weight;
+  if (!(weightKg >= limits.lightestKg && weightKg <= limits.heaviestKg)) return null;
+  return { sex: details.sex, age: year - details.birthYear, heightCm: details.heightCm, weightKg };
+}
+
+/** The details of the form the account may keep, or null while one is missing or out of range; the weight is not among them. */
+export function detailsOf(draft: BodyDraft, units: string, year: number): BodyDetails | null {
   const birthYear = valueOf(draft.birthYear);
   const height = valueOf(draft.height);
-  const weight = valueOf(draft.weight);
-  if (birthYear === null || height === null || weight === null || !Number.isInteger(birthYear)) return null;
-  const imperial = units === 'imperial';
-  const body = { sex: draft.sex, age: year - birthYear, heightCm: imperial ? height * inchCm : height, weightKg: imperial ? weight * kgPerPound : weight };
-  if (!(body.age >= 15 && body.age <= 100 && body.heightCm >= 100 && body.heightCm <= 250 && body.weightKg >= 30 && body.weightKg <= 300)) return null;
-  return body;
+  if (birthYear === null || height === null || !isEstimateAge(birthYear, year)) return null;
+  // Kept to the tenth of a centimetre: inches turned into cm come back to what was typed.
+  const heightCm = Math.round((units === 'imperial' ? height * inchCm : height) * 10) / 10;
+  if (!isEstimateHeight(heightCm)) return null;
+  return { sex: draft.sex, birthYear, heightCm, activity: draft.level, weeklyKg: draft.weeklyKg };
 }
+
+/** The form filled from kept details, the height in the profile's units, with the weight given. */
+export function draftOfDetails(details: BodyDetails, units: string, weight: string): BodyDraft {
+  const height = units === 'imperial' ? Math.round((details.heightCm / inchCm) * 10) / 10 : details.heightCm;
+  return { sex: details.sex, birthYear: String(details.birthYear), height: String(height), weight, level: details.activity, weeklyKg: details.weeklyKg };
+}
+
+/** Whether two sets of body details are the same, so saving the one changes nothing. */
+export const sameDetails = (a: BodyDetails, b: BodyDetails): boolean =>
+  a.sex === b.sex && a.birthYear === b.birthYear && a.heightCm === b.heightCm && a.activity === b.activity && a.weeklyKg === b.weeklyKg;

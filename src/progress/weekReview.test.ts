@@ -6,10 +6,16 @@ import { canMoveOn, completionToggle, dayLine, energyGoalDays, nextEnd, previous
 const en = languageOf('en');
 const ro = languageOf('ro');
 
+// The two days the protein average counts, one of them past its 100 g goal.
+const countedDays = [
+  weekDayOf('2026-12-21', { complete: true, logged: true, protein: 120, proteinGoal: 100 }),
+  weekDayOf('2026-12-22', { complete: true, logged: true, protein: 65, proteinGoal: 100 }),
+];
+
 const week = (fields: Partial<ReviewWeek> = {}): ReviewWeek => ({
   start: '2026-12-17',
   end: '2026-12-23',
-  days: [],
+  days: countedDays,
   loggedDays: 5,
   completeDays: 3,
   averageKcal: 1843.46,
@@ -71,16 +77,42 @@ describe('summaryLines', () => {
   });
 
   it('leaves the goal line out for a goal with no day to count against it', () => {
-    expect(summaryLines(week({ proteinGoal: 50, proteinDays: 0, goalDays: 0, averageProtein: null }), en)).not.toContainEqual(expect.stringContaining('goal'));
+    expect(summaryLines(week({ days: [], proteinGoal: 50, proteinDays: 0, goalDays: 0, averageProtein: null }), en)).not.toContainEqual(expect.stringContaining('goal'));
   });
 
   it('leaves the goal line out without a goal, and shows a missing average as —', () => {
-    expect(summaryLines(week({ proteinGoal: null, averageKcal: null, energyDays: 0 }), en)).toEqual([
+    const noGoal = countedDays.map((day) => ({ ...day, proteinGoal: null }));
+    expect(summaryLines(week({ days: noGoal, proteinGoal: null, averageKcal: null, energyDays: 0 }), en)).toEqual([
       'Food logged · 5 / 7',
       'Complete days · 3 / 7',
       'Average known food energy · — kcal · 0 days',
       'Average known protein · 92.5 g · 2 days',
     ]);
+  });
+});
+
+describe('the protein goal line of a week whose goal changed', () => {
+  // Seven days, the counted ones complete with known protein; each carries the goal in force that day.
+  const lived = (goals: (number | null)[], counted: boolean[]) =>
+    goals.map((proteinGoal, index) => weekDayOf(`2026-12-${17 + index}`, { proteinGoal, complete: counted[index], logged: counted[index], protein: 55 }));
+  const all = [true, true, true, true, true, true, true];
+  const weekdays = [true, true, true, true, true, false, false];
+  it.each<[string, (number | null)[], boolean[], number, string | undefined, string | undefined]>([
+    ['the same goal all week reads as ever', [60, 60, 60, 60, 60, 60, 60], weekdays, 2, '60 g protein goal reached · 2 / 5', '60 g țintă de proteine atinsă · 2 / 5'],
+    ['a goal raised mid-week gives its range', [50, 50, 60, 60, 60, 60, 60], weekdays, 2, '50–60 g protein goal reached · 2 / 5', '50–60 g țintă de proteine atinsă · 2 / 5'],
+    ['a change on a day not counted is no change', [50, 50, 50, 50, 50, 70, 70], weekdays, 3, '50 g protein goal reached · 3 / 5', '50 g țintă de proteine atinsă · 3 / 5'],
+    ['a goal chosen mid-week counts the days that had one', [null, null, null, 62.5, 62.5, 62.5, 62.5], all, 0, '62.5 g protein goal reached · 0 / 4', '62,5 g țintă de proteine atinsă · 0 / 4'],
+    ['a goal given up on the last day still has its line', [80, 80, 80, 80, 80, 80, null], all, 0, '80 g protein goal reached · 0 / 6', '80 g țintă de proteine atinsă · 0 / 6'],
+    ['no goal on any counted day has no line', [null, null, null, null, null, 60, 60], weekdays, 0, undefined, undefined],
+  ])('%s', (_, goals, counted, goalDays, english, romanian) => {
+    const lived7 = week({ days: lived(goals, counted), proteinGoal: goals[6], proteinDays: counted.filter(Boolean).length, goalDays });
+    expect(summaryLines(lived7, en).find((line) => line.includes('goal'))).toBe(english);
+    expect(summaryLines(lived7, ro).find((line) => line.includes('țintă de proteine'))).toBe(romanian);
+  });
+
+  it('lets the week\'s goal stand for days read from an older service, which carry none of their own', () => {
+    const older = week({ days: countedDays.map((day) => weekDayOf(day.date, { complete: true, protein: day.protein })), proteinGoal: 90 });
+    expect(summaryLines(older, en)).toContain('90 g protein goal reached · 1 / 2');
   });
 });
 

@@ -38,6 +38,20 @@ export function energyGoalDays(days: WeekDay[]): { within: number; of: number } 
   return { within: counted.filter((day) => day.kcal <= day.energyGoal!).length, of: counted.length };
 }
 
+/**
+ * The protein goal line's numbers: the goals in force on the days the protein average counts (complete, every
+ * entry's protein known) that had one, lowest and highest, and how many of those days reached their own; null
+ * when none of them had a goal. A day read from an older service carries no goal: the week's stands for it.
+ */
+export function proteinGoalReach(week: ReviewWeek): { low: number; high: number; reached: number; of: number } | null {
+  const goals = week.days
+    .filter((day) => day.complete && !day.unknownProtein)
+    .map((day) => (day.proteinGoal === undefined ? week.proteinGoal : day.proteinGoal))
+    .filter((goal): goal is number => goal !== null);
+  if (goals.length === 0) return null;
+  return { low: Math.min(...goals), high: Math.max(...goals), reached: week.goalDays, of: goals.length };
+}
+
 /** The summary group's lines; the goal line only when there is a goal. */
 export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): string[] {
   const days = (n: number) => count(n, ['# day', '# days'], ['# zi', '# zile', '# de zile']);
@@ -47,9 +61,12 @@ export function summaryLines(week: ReviewWeek, { l, fmt, count }: Language): str
     `${l('Average known food energy', 'Media aportului caloric cunoscut')} · ${fmt(week.averageKcal)} kcal · ${days(week.energyDays)}`,
     `${l('Average known protein', 'Media proteinelor cunoscute')} · ${fmt(week.averageProtein)} g · ${days(week.proteinDays)}`,
   ];
-  // A goal line only for a goal with days to count against it: "reached · 0 / 0" tells nothing.
-  if (week.proteinGoal !== null && week.proteinDays > 0) {
-    lines.push(`${fmt(week.proteinGoal)} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${week.goalDays} / ${week.proteinDays}`);
+  // A goal line only for a goal with days to count against it: "reached · 0 / 0" tells nothing. A goal
+  // changed within the week shows its range, each day having counted against its own.
+  const protein = proteinGoalReach(week);
+  if (protein) {
+    const goal = protein.low === protein.high ? fmt(protein.low) : `${fmt(protein.low)}–${fmt(protein.high)}`;
+    lines.push(`${goal} g ${l('protein goal reached', 'țintă de proteine atinsă')} · ${protein.reached} / ${protein.of}`);
   }
   const energy = energyGoalDays(week.days);
   if (energy) lines.push(`${l('Within the energy goal', 'În limita țintei de energie')} · ${energy.within} / ${energy.of}`);

@@ -37,8 +37,8 @@ const ownWords: Record<string, Words> = {
   ],
   'sample-entry': ['Sample entries stay in the sample day.', 'Înregistrările demonstrative rămân în ziua demonstrativă.'],
   'demo-shared': [
-    'The demonstration account is shared, so device readings cannot be imported into it or removed. Sign in to your own journal.',
-    'Contul demonstrativ este comun, așa că în el nu se pot importa sau șterge citiri de pe dispozitive. Autentifică-te în propriul jurnal.',
+    'The demonstration account is shared, so its goals, settings, body details and device readings cannot be changed. Sign in to your own journal.',
+    'Contul demonstrativ este comun, așa că obiectivele, setările, datele corporale și citirile de pe dispozitive nu se pot schimba în el. Autentifică-te în propriul jurnal.',
   ],
   'demo-route': [
     'The demonstration account is shared, so a private route cannot be saved in it. Remove the GPS trace or sign in to your own journal.',
@@ -101,6 +101,11 @@ const fieldWords: Record<string, string> = {
   zone: 'fusul orar',
   units: 'unitățile',
   locale: 'limba',
+  birthYear: 'anul nașterii',
+  heightCm: 'înălțimea',
+  activity: 'activitatea',
+  weeklyKg: 'schimbarea pe săptămână',
+  sex: 'sexul',
   severity: 'intensitatea',
   sleepQuality: 'calitatea somnului',
   energy: 'energia',

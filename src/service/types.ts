@@ -1,4 +1,6 @@
-export type { Goals } from '../../contract/journal';
+import type { BodyDetails } from '../../contract/journal';
+
+export type { BodyDetails, Goals } from '../../contract/journal';
 
 /** A calendar day, YYYY-MM-DD. */
 export type DateText = string;
@@ -13,6 +15,8 @@ export type Profile = {
   locale: string;
   units: string;
   isDemo: boolean;
+  /** The body details the user chose to keep for the energy estimate; null until then, absent from an older service. */
+  bodyDetails?: BodyDetails | null;
   /** Rises with every write of the journal, from this phone or another; absent from an older service. */
   revision?: number;
 };

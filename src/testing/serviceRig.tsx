@@ -29,6 +29,8 @@ export type ServiceRigOptions<Proxied extends boolean = boolean> = {
   now?: number;
   zone?: string;
   units?: string;
+  /** Sign in to the service's shared demonstration account instead of a user of the rig's own. */
+  demo?: boolean;
 };
 
 /** What a screen drawn with `load` has: the shown day and the foods as the service answered them, and an undo. */
@@ -84,8 +86,9 @@ export async function serviceRig<Proxied extends boolean = false>(options: Servi
     }
     const origin = proxy?.origin ?? `http://127.0.0.1:${port}`;
 
-    await addUser(service, 'ana@example.com', 'correct horse', options.zone, options.units);
-    const tokens = await signIn(service, 'ana@example.com');
+    const { demoEmail, demoPassword } = service.context.settings;
+    if (!options.demo) await addUser(service, 'ana@example.com', 'correct horse', options.zone, options.units);
+    const tokens = options.demo ? await signIn(service, demoEmail, demoPassword) : await signIn(service, 'ana@example.com');
     const client = journalClient(origin, async () => tokens.access_token, 'android');
     /** Every path the screens asked for, in order, with its method. */
     const requests: string[] = [];

@@ -21,6 +21,7 @@ import {
 } from '../../storage/exportPages';
 import { goalHistory } from '../../storage/goals';
 import type { UserTable } from '../../storage/schema';
+import { bodyDetailsOf } from '../../storage/users';
 
 /** The parts of the journal an export can hold, each open to a sign-in with its read scope. */
 export type ExportArea = 'food' | 'training' | 'wellness';
@@ -226,6 +227,8 @@ export async function* exportDocument(db: Db, user: UserTable, areas: readonly E
     energyGoal: user.energy_goal,
     proteinGoal: user.protein_goal ?? null,
     createdAt: user.created_at,
+    // Kept only when the user chose to keep them; null otherwise.
+    bodyDetails: bodyDetailsOf(user),
     // The goals from the day each was chosen; before the first, energyGoal and proteinGoal held.
     goalHistory: await goalHistory(db, user.id),
   };

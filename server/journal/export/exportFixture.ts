@@ -73,6 +73,7 @@ export async function fillJournal(client: Client, seed: number): Promise<Filled>
   await sent(client, '/api/v1/meal-photo', { operationId: randomUUID(), entryId: entries[0], photoId });
   await sent(client, '/api/v1/tiles', { operationId: randomUUID(), tiles: ['steps', 'energy', 'workout'] });
   await sent(client, '/api/v1/profile/goals', { operationId: randomUUID(), energyKcal: 1800 + seed, proteinG: 120, waterMl: 2000 });
+  await sent(client, '/api/v1/profile/body', { operationId: randomUUID(), details: { sex: 'female', birthYear: 1990 + seed, heightCm: 165, activity: 'light', weeklyKg: -0.25 } });
   await sent(client, '/api/v1/completion', { operationId: randomUUID(), date: '2026-12-22', complete: true });
   await sent(client, '/api/v1/device-sync', {
     hub: 'health-connect',

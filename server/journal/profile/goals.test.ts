@@ -24,8 +24,8 @@ const completeMeal = async (date: string, foodId: string, grams: number) => {
 };
 
 describe('goals', () => {
-  it('starts at 2000 kcal and 50 g of protein, then keeps what the user sets, a goal left out as it was and null as none', async () => {
-    expect(await goals()).toEqual({ ...noGoals, energyKcal: 2000, proteinG: 50 });
+  it('starts at 2000 kcal and no other goal, then keeps what the user sets, a goal left out as it was and null as none', async () => {
+    expect(await goals()).toEqual({ ...noGoals, energyKcal: 2000 });
     const saved = await setGoals({ energyKcal: 1800, proteinG: 135, carbsG: 180, fatG: 60, fiberG: 30, waterMl: 2000, steps: 8000, weightKg: 68.5 });
     expect(saved.statusCode).toBe(200);
     expect(saved.json()).toEqual({ energyKcal: 1800, proteinG: 135, carbsG: 180, fatG: 60, fiberG: 30, waterMl: 2000, steps: 8000, weightKg: 68.5 });
@@ -52,13 +52,13 @@ describe('goals', () => {
     expect((await api.get('/api/v1/profile/goals?date=2026-12-24')).json()).toMatchObject({ energyKcal: 1800, proteinG: 100 });
     expect([await energyGoalOn('2026-12-22'), await energyGoalOn('2026-12-23'), await energyGoalOn('2026-12-30')]).toEqual([2000, 1800, 1800]);
 
-    // 200 g of chicken breast is 62 g of protein: short of 100 g, past 60 g.
+    // 200 g of chicken breast is 62 g of protein: short of 100 g, past 60 g, and against no goal before the first choice.
     await completeMeal('2026-12-22', 'cat-piept-pui', 200);
     await completeMeal('2026-12-24', 'cat-piept-pui', 200);
     await completeMeal('2026-12-26', 'cat-piept-pui', 200);
     const week = (await api.get('/api/v1/week?end=2026-12-27')).json();
-    expect(week).toMatchObject({ proteinGoal: 60, goalDays: 2, proteinDays: 3 });
-    expect(week.days.map((d: { proteinGoal: number }) => d.proteinGoal)).toEqual([50, 50, 100, 100, 100, 60, 60]);
+    expect(week).toMatchObject({ proteinGoal: 60, goalDays: 1, proteinDays: 3 });
+    expect(week.days.map((d: { proteinGoal: number }) => d.proteinGoal)).toEqual([null, null, 100, 100, 100, 60, 60]);
     expect(week.days.map((d: { energyGoal: number }) => d.energyGoal)).toEqual([2000, 2000, 1800, 1800, 1800, 1800, 1800]);
 
     const exported = (await api.get('/api/v1/export')).json();
@@ -86,7 +86,27 @@ describe('goals', () => {
     const answer = await setGoals(body);
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toBe(error);
-    expect(await goals()).toEqual({ ...noGoals, energyKcal: 1700, proteinG: 50 });
+    expect(await goals()).toEqual({ ...noGoals, energyKcal: 1700 });
+  });
+
+  it('keeps a protein goal the account was given on purpose until the user chooses', async () => {
+    await service.context.db.updateTable('users').set({ protein_goal: 80 }).where('email', '=', 'ana@example.com').execute();
+    api = journal(service, (await signIn(service, 'ana@example.com')).access_token);
+    expect(await goals()).toEqual({ ...noGoals, energyKcal: 2000, proteinG: 80 });
+    await setGoals({ energyKcal: 1900 });
+    expect(await goals()).toEqual({ ...noGoals, energyKcal: 1900, proteinG: 80 });
+  });
+
+  it('refuses a change on the shared demonstration account, whose goals still read', async () => {
+    const { demoEmail, demoPassword } = service.context.settings;
+    const demo = journal(service, (await signIn(service, demoEmail, demoPassword)).access_token);
+    const answer = await demo.post('/api/v1/profile/goals', { operationId: randomUUID(), energyKcal: 1200 });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({
+      error: 'The demonstration account is shared, so its goals cannot be changed. Sign in to your own journal.',
+      code: 'demo-shared',
+    });
+    expect((await demo.get('/api/v1/profile/goals')).json()).toEqual({ ...noGoals, energyKcal: 2000 });
   });
 
   it('needs food.write to set goals', async () => {

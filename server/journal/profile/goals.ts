@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { goalFields, goalLimits, type Goals } from '../../../contract/journal';
 import type { Context } from '../../context';
-import { errorResponses } from '../../http/errors';
+import { errorResponses, HttpError } from '../../http/errors';
 import { goalsOn, saveGoals } from '../../storage/goals';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
@@ -45,6 +45,10 @@ export function goalRoutes(app: FastifyInstance, context: Context) {
 
   const save = writeOnce<GoalsBody>(context, 'profile/goals', async (trx, account, body) => {
     const user = await currentUser(trx, account.userId);
+    // Every visitor of the shared demonstration account would draw against them.
+    if (user.is_demo === 1) {
+      throw new HttpError(403, 'The demonstration account is shared, so its goals cannot be changed. Sign in to your own journal.', {}, 'demo-shared');
+    }
     const today = dateIn(user.zone, context.now());
     const goals = { ...(await goalsOn(trx, user, today)) };
     for (const field of goalFields) if (body[field] !== undefined) goals[field] = body[field];

@@ -5,9 +5,11 @@ import { errorResponses } from '../../http/errors';
 import { answerVersionOf } from '../../storage/answerVersions';
 import { toProfile } from '../../storage/users';
 import { authorize } from '../shared/auth';
+import { bodyDetailRoutes } from './bodyDetails';
 import { goalRoutes } from './goals';
 import { profileSchema } from './profileSchema';
 import { settingsRoutes } from './settings';
+import { zoneRoutes } from './zones';
 
 export function profileRoutes(app: FastifyInstance, context: Context) {
   app.get('/api/v1/profile', { schema: { response: { 200: profileSchema, ...errorResponses } } }, async (request) => {
@@ -18,4 +20,6 @@ export function profileRoutes(app: FastifyInstance, context: Context) {
   });
   goalRoutes(app, context);
   settingsRoutes(app, context);
+  bodyDetailRoutes(app, context);
+  zoneRoutes(app);
 }

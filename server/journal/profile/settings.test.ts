@@ -56,7 +56,13 @@ describe('settings', () => {
 
   it('keeps the shared demonstration account\'s settings, and needs food.write', async () => {
     const demo = journal(service, (await signIn(service, service.context.settings.demoEmail, service.context.settings.demoPassword)).access_token);
-    expect((await demo.post('/api/v1/profile/settings', { operationId: randomUUID(), units: 'imperial' })).statusCode).toBe(403);
+    const refused = await demo.post('/api/v1/profile/settings', { operationId: randomUUID(), units: 'imperial' });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({
+      error: 'The demonstration account is shared, so its settings cannot be changed. Sign in to your own journal.',
+      code: 'demo-shared',
+    });
+    expect((await demo.get('/api/v1/profile')).json()).toMatchObject({ isDemo: true, units: 'metric', zone: 'Europe/Bucharest' });
     const reader = journal(service, (await signIn(service, 'ana@example.com', 'correct horse', { scope: 'food.read' })).access_token);
     expect((await reader.post('/api/v1/profile/settings', { operationId: randomUUID(), units: 'imperial' })).statusCode).toBe(403);
     expect((await profile()).units).toBe('metric');

@@ -39,7 +39,9 @@ export function settingsRoutes(app: FastifyInstance, context: Context) {
   const save = writeOnce<SettingsBody>(context, 'profile/settings', async (trx, account, body) => {
     const user = await currentUser(trx, account.userId);
     // The shared demonstration account's day and units are everyone's who signs in to it.
-    if (user.is_demo === 1) throw new HttpError(403, 'The shared demonstration account keeps its settings.');
+    if (user.is_demo === 1) {
+      throw new HttpError(403, 'The demonstration account is shared, so its settings cannot be changed. Sign in to your own journal.', {}, 'demo-shared');
+    }
     const settings = { ...(body.units ? { units: body.units } : {}), ...(body.zone ? { zone: body.zone } : {}), ...(body.locale ? { locale: body.locale } : {}) };
     await saveSettings(trx, user.id, settings);
     return { status: 200, body: toProfile({ ...user, ...settings }, context.now()) };

@@ -4,11 +4,10 @@ import { addUser, journal, signIn, startTestService, type TestService } from '..
 
 let service: TestService;
 let api: ReturnType<typeof journal>;
-let userId: string;
 
 beforeEach(async () => {
   service = await startTestService();
-  userId = (await addUser(service, 'ana@example.com')).id;
+  await addUser(service, 'ana@example.com');
   api = journal(service, (await signIn(service, 'ana@example.com')).access_token);
 });
 afterEach(() => service.close());
@@ -46,7 +45,7 @@ describe('week', () => {
       energyDays: 0,
       averageCarbs: null,
       carbsDays: 0,
-      proteinGoal: 50,
+      proteinGoal: null,
       goalDays: 0,
       fluidsMl: 750,
       waterMl: 500,
@@ -55,6 +54,7 @@ describe('week', () => {
   });
 
   it('averages the days marked complete, an empty one as a known zero, and counts those reaching the protein goal', async () => {
+    await api.post('/api/v1/profile/goals', { operationId: randomUUID(), proteinG: 50 });
     await meal('2026-12-27', 'cat-ovaz', 100); // 372 kcal, 13.5 g protein
     await meal('2026-12-29', 'cat-mar', 500); // logged, left open
     await meal('2026-12-30', 'cat-piept-pui', 200); // 330 kcal, 62 g protein
@@ -83,11 +83,12 @@ describe('week', () => {
     });
   });
 
-  it('gives no protein goal to a profile without one', async () => {
-    await service.context.db.updateTable('users').set({ protein_goal: null }).where('id', '=', userId).execute();
+  it('gives no protein goal to an account that never chose one, nor to any of its days', async () => {
     await meal('2026-12-30', 'cat-piept-pui', 200);
     await api.post('/api/v1/completion', { operationId: randomUUID(), date: '2026-12-30', complete: true });
-    expect(await week('2026-12-31')).toMatchObject({ proteinGoal: null, goalDays: 0, averageProtein: 62, proteinDays: 1 });
+    const answer = await week('2026-12-31');
+    expect(answer).toMatchObject({ proteinGoal: null, goalDays: 0, averageProtein: 62, proteinDays: 1 });
+    expect(answer.days.map((d: { proteinGoal: number | null; energyGoal: number | null }) => [d.proteinGoal, d.energyGoal])).toEqual(Array(7).fill([null, 2000]));
   });
 
   it('keeps each user\'s days to themselves', async () => {

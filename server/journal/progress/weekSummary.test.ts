@@ -62,6 +62,38 @@ describe('weekSummary', () => {
     ];
     expect(weekSummary(days, 120)).toMatchObject({ proteinGoal: 120, goalDays: 1 });
   });
+
+  // Each complete day with known protein counts against the goal in force that day, whatever the week's last day says.
+  const lived = (goals: (number | null)[], proteins: (number | null)[]) =>
+    goals.map((proteinGoal, index) => {
+      const protein = proteins[index];
+      return day(`d${index + 1}`, protein === null ? { proteinGoal } : { ...full, protein, proteinGoal });
+    });
+  it.each([
+    {
+      name: 'a goal raised mid-week: 60 g reached under 50 g, 90 g short of 100 g',
+      days: lived([50, 50, 50, 100, 100, 100, 100], [60, 40, null, 90, 110, null, null]),
+      expected: { goalDays: 2, proteinDays: 4 },
+    },
+    {
+      name: 'a goal first chosen mid-week: the days before it reach none',
+      days: lived([null, null, null, 60, 60, 60, 60], [80, 90, null, 50, 70, null, null]),
+      expected: { goalDays: 1, proteinDays: 4 },
+    },
+    {
+      name: 'a goal given up mid-week: its days still count against it',
+      days: lived([60, 60, 60, null, null, null, null], [70, 50, null, 90, null, null, null]),
+      expected: { goalDays: 1, proteinDays: 3 },
+    },
+    {
+      name: 'a goal lowered on the last day: earlier days keep the higher one',
+      days: lived([120, 120, 120, 120, 120, 120, 80], [100, 125, 90, null, null, null, 85]),
+      expected: { goalDays: 2, proteinDays: 4 },
+    },
+  ])('$name', ({ days, expected }) => {
+    const last = days[days.length - 1]!.proteinGoal ?? null;
+    expect(weekSummary(days, last)).toMatchObject({ proteinGoal: last, days, ...expected });
+  });
 });
 
 describe('weekDay', () => {

@@ -43,4 +43,53 @@ describe('SettingsSection against the journal service', () => {
     await rig.until(() => rig.writes.length === 1, 'the save');
     expect((await rig.api.profile()).locale).toBe('ro');
   });
+
+  describe('the zones offered', () => {
+    // A phone whose engine lists only one zone: what else is offered comes from the service. The service
+    // shares this process's Intl, so it makes its list, once, before the phone's engine is narrowed.
+    let listed: jest.SpyInstance | undefined;
+    async function narrowPhoneZones() {
+      expect((await rig.direct.get('/api/v1/zones')).statusCode).toBe(200);
+      listed = jest.spyOn(Intl, 'supportedValuesOf').mockReturnValue(['Europe/London']);
+    }
+    afterEach(() => listed?.mockRestore());
+
+    // A zone neither the narrowed phone nor any machine this runs on has as its own.
+    const onlyServed = 'Antarctica/Troll';
+    const offered = (zone: string) => screen.queryByRole('button', { name: zone }) !== null;
+
+    it('are the phone\'s own until the service\'s list comes, then every zone the service takes', async () => {
+      const proxied = await serviceRig({ proxy: true, zone: 'Europe/Bucharest' });
+      rig = proxied;
+      await narrowPhoneZones();
+      proxied.proxy.state.hold = /^GET \/api\/v1\/zones /;
+      rig.render(<SettingsSection />);
+      await rig.until(() => !rig.journal().blocked && proxied.proxy.state.hold === undefined, 'the zones read to be under way');
+      fireEvent.press(button('Europe/Bucharest'));
+      expect(offered('Europe/London')).toBe(true);
+      expect(offered(onlyServed)).toBe(false);
+
+      proxied.proxy.release();
+      await rig.until(() => offered(onlyServed), 'the service\'s zones');
+      // The service lists UTC, which the phone's engine does not.
+      expect(offered('UTC')).toBe(true);
+      fireEvent.press(button(onlyServed));
+      fireEvent.press(button('Save settings'));
+      await rig.until(() => rig.writes.length === 1, 'the save');
+      expect((await rig.api.profile()).zone).toBe(onlyServed);
+    });
+
+    it('stay the phone\'s own when the service\'s list cannot be read', async () => {
+      const proxied = await serviceRig({ proxy: true });
+      rig = proxied;
+      await narrowPhoneZones();
+      proxied.proxy.state.cut = /^GET \/api\/v1\/zones /;
+      rig.render(<SettingsSection />);
+      await rig.until(() => !rig.journal().blocked && proxied.proxy.state.cuts === 1, 'the zones read to fail');
+      await rig.settle();
+      fireEvent.press(button('Europe/Bucharest'));
+      expect(offered('Europe/London')).toBe(true);
+      expect(offered(onlyServed)).toBe(false);
+    });
+  });
 });

@@ -2,13 +2,16 @@ import { useMemo, useState } from 'react';
 
 import { deviceZone } from '../../../contract/time';
 import { useJournal } from '../../frame/journalContext';
+import { useRead } from '../../frame/useRead';
 import { draftOf, knownZones, settingsChanges, zoneOptions, type SettingsDraft } from './settingsForm';
 
 /** The account's units, time zone and the language of the service's texts; the app's own language choice stays apart. */
 export function SettingsSection() {
   const { ui, l, profile, send, blocked } = useJournal();
   const [edited, setEdited] = useState<SettingsDraft | null>(null);
-  const zones = useMemo(() => zoneOptions(deviceZone(), profile.zone, knownZones()), [profile.zone]);
+  // The zones the service takes; the phone's own list until they come, or if they never do.
+  const served = useRead<{ zones: string[] }>('zones').data?.zones;
+  const zones = useMemo(() => zoneOptions(deviceZone(), profile.zone, served ?? knownZones()), [profile.zone, served]);
   const draft = edited ?? draftOf(profile);
   const changes = settingsChanges(profile, draft);
 

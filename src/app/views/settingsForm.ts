@@ -12,7 +12,7 @@ export function knownZones(): string[] {
   }
 }
 
-/** The zone choice: the phone's zone first, then the profile's, then every other known zone in order. */
+/** The zone choice: the phone's zone first, then the profile's, then every other zone of the list (the service's, or the phone's) in order. */
 export function zoneOptions(phoneZone: string, profileZone: string, known: readonly string[]): string[] {
   const rest = [...known].filter((zone) => zone !== phoneZone && zone !== profileZone).sort();
   return [...new Set([phoneZone, profileZone, ...rest])].filter((zone) => zone !== '');

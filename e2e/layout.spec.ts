@@ -368,6 +368,12 @@ const withGoals: Screen[] = [
       await shows(dialog(page));
     },
   },
+  {
+    // What Android opens the app with from Health Connect's settings: the introduction, over the panel that was open.
+    name: 'privacy-intro',
+    open: async (page) => void (await page.goto(`${app}/?privacy`), await shows(page.getByRole('heading', { name: 'Health Connect', exact: true }))),
+    leave: async (page, w) => void (await button(page, 'Continue').click(), await shows(tab(page, w.today))),
+  },
 ];
 
 // Signed out again: the screen a person meets first.

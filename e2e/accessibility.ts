@@ -79,36 +79,38 @@ export async function offendingControls(page: Page): Promise<ControlOffender[]> 
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    const offenders: ControlOffender[] = [];
-    for (const node of nodes) {
-      if (node.ignored || node.backendDOMNodeId === undefined) continue;
-      const role = node.role?.value ?? '';
-      const control = controlRoles.includes(role);
-      const focusable = node.properties?.some((property) => property.name === 'focusable' && property.value.value === true);
-      if (!control && !focusable) continue;
-      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
-      const { result } = await cdp.send('Runtime.callFunctionOn', {
-        objectId: object.objectId,
-        returnByValue: true,
-        functionDeclaration: `function () {
-          if (!(this instanceof Element)) return null;
-          const box = this.getBoundingClientRect();
-          return { height: box.height, drawn: box.width > 0 && box.height > 0, tabbable: this.hasAttribute('tabindex') && this.tabIndex >= 0 };
-        }`,
-      });
-      // The document itself is focusable, but it is no control.
-      if (!result.value) continue;
-      const { height, drawn, tabbable } = result.value as { height: number; drawn: boolean; tabbable: boolean };
-      const name = (node.name?.value ?? '').trim();
-      // react-native-web's modal brackets its content with empty, undrawn focus stops; they are no controls.
-      const faults = control
-        ? [...(name ? [] : ['no name']), ...(height < minimumHeight ? [`under ${minimumHeight} px`] : [])]
-        : drawn && tabbable
-          ? ['in the tab order without a control role']
-          : [];
-      if (faults.length > 0) offenders.push({ role, name, height: Math.round(height * 10) / 10, faults });
-    }
-    return offenders;
+    // Each node is measured in its own round trip; sent all at once, a long list of options takes no longer than a short one.
+    const measured = await Promise.all(
+      nodes.map(async (node): Promise<ControlOffender | null> => {
+        if (node.ignored || node.backendDOMNodeId === undefined) return null;
+        const role = node.role?.value ?? '';
+        const control = controlRoles.includes(role);
+        const focusable = node.properties?.some((property) => property.name === 'focusable' && property.value.value === true);
+        if (!control && !focusable) return null;
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+        const { result } = await cdp.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          returnByValue: true,
+          functionDeclaration: `function () {
+            if (!(this instanceof Element)) return null;
+            const box = this.getBoundingClientRect();
+            return { height: box.height, drawn: box.width > 0 && box.height > 0, tabbable: this.hasAttribute('tabindex') && this.tabIndex >= 0 };
+          }`,
+        });
+        // The document itself is focusable, but it is no control.
+        if (!result.value) return null;
+        const { height, drawn, tabbable } = result.value as { height: number; drawn: boolean; tabbable: boolean };
+        const name = (node.name?.value ?? '').trim();
+        // react-native-web's modal brackets its content with empty, undrawn focus stops; they are no controls.
+        const faults = control
+          ? [...(name ? [] : ['no name']), ...(height < minimumHeight ? [`under ${minimumHeight} px`] : [])]
+          : drawn && tabbable
+            ? ['in the tab order without a control role']
+            : [];
+        return faults.length > 0 ? { role, name, height: Math.round(height * 10) / 10, faults } : null;
+      }),
+    );
+    return measured.filter((offender): offender is ControlOffender => offender !== null);
   } finally {
     await cdp.detach();
   }

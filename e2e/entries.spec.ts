@@ -111,3 +111,23 @@ test('attaches a photo to a meal, and keeps a meal made offline pending until th
   await expect(page.getByText('◷ Pending sync')).toHaveCount(0, { timeout: 20_000 });
   expect((await entriesOf(page)).filter((entry) => entry.grams === 120)).toHaveLength(1);
 });
+
+test('a drink saved without a connection says so once in its dialog, beside its retry, and is saved when the service is back', async ({ page }) => {
+  const unreachable = 'The journal service cannot be reached. Check the connection and try again.';
+  await signedIn(page);
+  await expect(heading(page, 'Today')).toBeVisible();
+  await page.route(`${service}/**`, (route) => route.abort('connectionrefused'));
+  await tab(page, 'Log').click();
+  await page.getByRole('button', { name: 'Add water or a drink' }).click();
+  await page.getByLabel('Volume (ml)').fill('330');
+  await button(page, 'Save drink').click();
+  const dialog = page.getByRole('dialog', { name: 'Log a drink' });
+  await expect(dialog.getByRole('button', { name: 'Retry pending save' })).toBeVisible();
+  // The journal screen's own reload fails as well and tells the same under the dialog; the dialog says it once.
+  await expect(button(page, 'Dismiss message')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText(unreachable)).toHaveCount(1);
+
+  await page.unroute(`${service}/**`);
+  await expect(dialog).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(async () => (await entriesOf(page)).map((entry) => [entry.category, entry.ml])).toEqual([['drink', 330]]);
+});

@@ -1,20 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Palette } from '../palette';
 import { focusAccessibility } from '../../platform/accessibilityFocus';
+import { putKeyboardAway } from '../../platform/keyboard';
 import { Icon } from '../Icon';
 
 type Props = {
@@ -40,12 +30,7 @@ export function Sheet({ title, colors, close, closeLabel, children, large = fals
 
   // Back first puts the keyboard away; only a second press closes the sheet.
   function back() {
-    if (Keyboard.isVisible() || TextInput.State.currentlyFocusedInput()) {
-      Keyboard.dismiss();
-      TextInput.State.currentlyFocusedInput()?.blur();
-      return;
-    }
-    close();
+    if (!putKeyboardAway()) close();
   }
 
   return (

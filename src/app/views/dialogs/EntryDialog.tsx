@@ -10,7 +10,7 @@ import { WeightForm } from './WeightForm';
 
 /** The open entry dialog over the journal view: a meal, a new food, a weight or a drink. */
 export function EntryDialog({ view }: { view: ScreenView }) {
-  const { ui } = useJournal();
+  const { ui, writeError } = useJournal();
   const { state, store, t, l, txt, btn, palette, pending } = view;
   const open = state.openEntry;
   const day = store.shownDay();
@@ -24,6 +24,10 @@ export function EntryDialog({ view }: { view: ScreenView }) {
       : { title: l('Log a drink', 'Înregistrează o băutură'), savePath: 'drinks' },
   };
   const { title, savePath } = frames[open];
+  // The drink's write tells its outcome in the dialog's own feedback, as every dialog of a feature does; the
+  // journal screen's notice, often the same lost connection told by its reload, is not said a second time.
+  const told = savePath !== undefined && writeError?.path === savePath ? writeError.message : null;
+  const notice = state.externalNotice !== told ? state.externalNotice : '';
   return (
     <ui.Dialog title={title} onClose={store.closeEntry} savePath={savePath}>
       {open !== 'food' ? txt(day.date, 14, true) : null}
@@ -36,9 +40,9 @@ export function EntryDialog({ view }: { view: ScreenView }) {
       ) : null}
       {open === 'food' ? <FoodForm view={view} /> : null}
       {open === 'weight' ? <WeightForm view={view} /> : null}
-      {state.externalNotice ? (
+      {notice ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={[styles.notice, { color: palette.ink }]}>
-          {state.externalNotice}
+          {notice}
         </Text>
       ) : null}
       {pending ? btn(t.retry, () => void store.sync()) : null}

@@ -97,7 +97,11 @@ function MealEdit({ view }: { view: ScreenView }) {
       {entry.grams != null ? input(t.grams, state.gramsText, (gramsText) => store.editForm({ gramsText })) : null}
       {txt(t.group)}
       <View style={viewStyles.row}>
-        {mealGroups.map((group) => choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group))}
+        {mealGroups.map((group) => (
+          <View key={group} style={viewStyles.half}>
+            {choice(groupLabel(group, lang), () => store.editForm({ group }), state.group === group)}
+          </View>
+        ))}
       </View>
       {txt(t.portion, 15, true)}
       <Text style={{ fontSize: 22, color: palette.ink }}>

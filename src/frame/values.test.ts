@@ -1,4 +1,4 @@
-import { duration, valueOf } from './values';
+import { duration, keepLastWord, valueOf } from './values';
 
 describe('valueOf', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('duration', () => {
     [125.4, '2:05'],
   ])('%p seconds is %s', (seconds, text) => {
     expect(duration(seconds)).toBe(text);
+  });
+});
+
+describe('keepLastWord', () => {
+  it.each([
+    ['Plain water · 250 / 2,000 ml', 'Plain water · 250 / 2,000\u00a0ml'],
+    ['12 km', '12\u00a0km'],
+    ['kcal', 'kcal'],
+    ['', ''],
+  ])('%p keeps its unit with the number', (text, kept) => {
+    expect(keepLastWord(text)).toBe(kept);
   });
 });

@@ -15,6 +15,11 @@ export function duration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+/** A text whose last word (a unit) never breaks onto a line of its own: "2,000 ml" keeps together. */
+export function keepLastWord(text: string): string {
+  return text.replace(/ (\S+)$/, '\u00a0$1');
+}
+
 const tileWords: Record<TileKey, [en: string, ro: string]> = {
   energy: ['Energy', 'Energie'],
   protein: ['Protein', 'Proteine'],

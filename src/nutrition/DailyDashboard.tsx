@@ -7,6 +7,7 @@ import { Feedback } from '../frame/Feedback';
 import { Icon } from '../frame/Icon';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
+import { keepLastWord } from '../frame/values';
 import type { Day, Goals, Movement } from '../service/types';
 import { energySummary, macroColumns, macroFigure, ringDash, summaries, summaryLabel } from './dashboard';
 
@@ -131,7 +132,7 @@ export function SummaryLink({ icon, label, value, note, onPress }: Summary) {
       </View>
       <Text style={[styles.small, { color: colors.secondary }]}>{label}</Text>
       <Text style={[styles.summaryValue, { color: colors.ink }]}>{value}</Text>
-      <Text style={[styles.small, { color: colors.secondary }]}>{note}</Text>
+      <Text style={[styles.small, { color: colors.secondary }]}>{keepLastWord(note)}</Text>
     </Pressable>
   );
 }

@@ -2,14 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import type { Db } from '../../storage/database';
 import { lockNames } from '../../storage/dialect';
-import { findImport, importLock, importsOn, recordImport, removeImport, stepsOn } from '../../storage/deviceImports';
+import { findImport, importLock, importsOn, recordImport, removeImport } from '../../storage/deviceImports';
 import type { UserTable } from '../../storage/schema';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { date, writeBodyLimit } from '../shared/schemas';
-import type { TodayTiles } from '../progress/todayTiles';
 
 /** The hubs the app imports from, with the names the refusals give them. */
 const hubNames = { 'health-connect': 'Health Connect' } as const;
@@ -115,12 +113,6 @@ function checkImport(body: SyncBody) {
   if (body.stepSources && body.steps === undefined) throw new HttpError(400, 'stepSources come only with steps.');
   if ((body.stepSources?.length ?? 0) > maxSources) throw new HttpError(400, `stepSources lists at most ${maxSources} apps.`);
   if ((body.weights?.length ?? 0) > maxReadings) throw new HttpError(400, `An import holds at most ${maxReadings} scale readings.`);
-}
-
-/** The day's imported steps, for the today tiles. */
-export async function stepsTile(db: Db, user: UserTable, day: string): Promise<Pick<TodayTiles, 'steps'>> {
-  const steps = await stepsOn(db, user.id, day);
-  return steps ? { steps } : {};
 }
 
 export function deviceImportRoutes(app: FastifyInstance, context: Context) {

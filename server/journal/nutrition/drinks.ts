@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { drinkKinds } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { appSource, drinkEntry, insertEntries, toEntry } from '../../storage/entries';
 import { authorize, currentUser } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
-import { checkNutrientSum, checkShownName } from './labelChecks';
+import { checkNutrientSum } from './labelChecks';
 import { addedEntrySchema, date, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 

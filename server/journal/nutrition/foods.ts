@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { raiseAnswerVersion } from '../../storage/answerVersions';
 import { createFood, listFoods, type NewFood } from '../../storage/foods';
 import { authorize } from '../shared/auth';
-import { checkNutrientSum, checkShownName } from './labelChecks';
+import { checkNutrientSum } from './labelChecks';
 import { sendKept } from '../shared/keptAnswer';
 import { serializerOf } from '../shared/responseCache';
 import { foodSchema, writeBodyLimit } from '../shared/schemas';

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import type { NewFood } from '../../storage/foods';
 import { findLabel, saveLabel } from '../../storage/labels';
 import { authorize } from '../shared/auth';
 import { barcodeOf } from './barcode';
-import { checkNutrientSum, checkShownName, labelLimits } from './labelChecks';
+import { checkNutrientSum, labelLimits } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 import { lockNames } from '../../storage/dialect';

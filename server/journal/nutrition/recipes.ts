@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { lockNames } from '../../storage/dialect';
 import type { Db } from '../../storage/database';
 import { findVisibleFood, findVisibleFoods } from '../../storage/foods';
 import { foodsWithin, saveRecipe, type Ingredient, type RecipeValues } from '../../storage/recipes';
 import type { FoodTable } from '../../storage/schema';
 import { authorize } from '../shared/auth';
-import { checkShownName } from './labelChecks';
 import { foodSchema, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 

@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { activitiesOn, addActivity, findRoute, listActivities, type Activity, type RoutePoint, type Sport, type Split } from '../../storage/activities';
-import type { Db } from '../../storage/database';
-import type { UserTable } from '../../storage/schema';
+import { addActivity, findRoute, listActivities, type Activity, type RoutePoint, type Sport, type Split } from '../../storage/activities';
 import { authorize, currentUser } from '../shared/auth';
 import { date, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
@@ -128,12 +126,6 @@ function checkTimes(route: readonly RoutePoint[], date: string) {
     if (time < last) throw new HttpError(400, `route.${index}.time must not be earlier than the time of the point before it.`);
     last = time;
   });
-}
-
-/** The today tile: the day's activities with their distance, in the order they were saved. */
-export async function activityTile(db: Db, user: UserTable, day: string): Promise<{ activity?: { sport: string; km: number }[] }> {
-  const activities = await activitiesOn(db, user.id, day);
-  return activities.length ? { activity: activities } : {};
 }
 
 type Query = { end?: string };

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { shows } from '../../http/freeText';
+import { checkShownName, shows } from '../../http/freeText';
 import { addRoutine, listRoutines } from '../../storage/routines';
 import { authorize } from '../shared/auth';
 import { exerciseKey } from './exerciseKey';
-import { checkShownName } from '../nutrition/labelChecks';
 import { operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 

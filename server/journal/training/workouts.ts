@@ -6,7 +6,7 @@ import type { Db } from '../../storage/database';
 import { findPlan } from '../../storage/plans';
 import { findRoutine } from '../../storage/routines';
 import type { UserTable } from '../../storage/schema';
-import { addWorkout, listWorkouts, workoutsOn, type Workout, type WorkoutSet } from '../../storage/workouts';
+import { addWorkout, listWorkouts, type Workout, type WorkoutSet } from '../../storage/workouts';
 import { offsetDate, dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { exerciseNameLength } from './routines';
@@ -96,16 +96,6 @@ async function routineName(db: Db, userId: string, routineId: string): Promise<s
   const name = findPlan(routineId)?.name ?? (await findRoutine(db, userId, routineId))?.name;
   if (name === undefined) throw new HttpError(404, 'That routine is not in your training library.');
   return name;
-}
-
-/** The today tile's text: the day's workouts by name, in the user's language where a plan has one. */
-export async function workoutTile(db: Db, user: UserTable, day: string): Promise<{ workout?: string }> {
-  const workouts = await workoutsOn(db, user.id, day);
-  const names = workouts.map(({ routineId, name }) => {
-    const plan = findPlan(routineId);
-    return plan ? (user.locale === 'ro' ? plan.romanianName : plan.name) : name;
-  });
-  return names.length ? { workout: [...new Set(names)].join(', ') } : {};
 }
 
 type Query = { end?: string };

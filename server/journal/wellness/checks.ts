@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import type { Db } from '../../storage/database';
-import { addCheckIn, type Answers, checkInsBetween, sleepOn } from '../../storage/checkIns';
-import type { UserTable } from '../../storage/schema';
+import { addCheckIn, type Answers, checkInsBetween } from '../../storage/checkIns';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { instantOn } from '../shared/featureInstant';
@@ -82,12 +80,6 @@ function answersOf(body: CheckBody): Answers {
   if (answers.symptom === null && answers.severity !== null) throw new HttpError(400, 'A severity needs a symptom.');
   if (Object.values(answers).every((answer) => answer === null)) throw new HttpError(400, 'Answer at least one question of the check-in.');
   return answers;
-}
-
-/** The today tile's sleep: the hours of the day's latest check-in that gave them; absent, as other tiles are, without one. */
-export async function sleepTile(db: Db, user: UserTable, day: string): Promise<{ sleep?: number }> {
-  const hours = await sleepOn(db, user.id, day);
-  return hours === null ? {} : { sleep: hours };
 }
 
 type Query = { end?: string };

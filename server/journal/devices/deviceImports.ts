@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -7,12 +8,12 @@ import { findImport, importLock, importsOn, recordImport, removeImport } from '.
 import type { UserTable } from '../../storage/schema';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
-import { date, writeBodyLimit } from '../shared/schemas';
+import { date, dayQuery, writeBodyLimit, type DayQuery } from '../shared/schemas';
 
 /** The hubs the app imports from, with the names the refusals give them. */
-const hubNames = { 'health-connect': 'Health Connect' } as const;
-type Hub = keyof typeof hubNames;
-const hub = { type: 'string', enum: Object.keys(hubNames) } as const;
+const hubs = ['health-connect'] as const;
+const hubNames: Record<(typeof hubs)[number], string> = { 'health-connect': 'Health Connect' };
+const hub = { type: 'string', enum: hubs } as const;
 
 const scope = 'device.sync';
 
@@ -20,9 +21,6 @@ const maxReadings = 100;
 const maxSources = 20;
 const idLength = 150;
 
-type Reading = { provider: string; externalId: string; kg: number; time: number | string };
-type SyncBody = { hub: Hub; date: string; steps?: number; stepSources?: string[]; weights?: Reading[] };
-type RemoveBody = { hub: Hub; date: string; lastSynced: string };
 
 const id = { type: 'string', minLength: 1, maxLength: idLength } as const;
 
@@ -55,6 +53,8 @@ const syncSchema = {
   },
 } as const;
 
+type SyncBody = FromSchema<typeof syncSchema, { parseIfThenElseKeywords: true }>;
+
 /**
  * The largest valid import, every text at its longest and in \u escapes (a character
  * beyond the BMP counts once but takes two escapes), stays under 450 KB.
@@ -67,6 +67,8 @@ const removeSchema = {
   additionalProperties: false,
   properties: { hub, date, lastSynced: { type: 'string', format: 'date-time' } },
 } as const;
+
+type RemoveBody = FromSchema<typeof removeSchema>;
 
 const text = { type: 'string' } as const;
 
@@ -116,11 +118,11 @@ function checkImport(body: SyncBody) {
 }
 
 export function deviceImportRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: { date?: string } }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/device-status',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: statusSchema, ...errorResponses },
       },
     },

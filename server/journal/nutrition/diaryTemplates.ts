@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -10,14 +11,6 @@ import { featureInstant } from '../shared/featureInstant';
 import { addedEntriesSchema } from './repeat';
 import { date, mealGroups, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type TemplateMealBody = {
-  operationId: string;
-  date: string;
-  templateKey: string;
-  group: (typeof mealGroups)[number];
-  items: { foodId: string; grams: number }[];
-};
 
 // A sample meal has a handful of foods; 50 with ids of 100 characters in \u escapes stay under 40 KB.
 const templateMealBodyLimit = 64 * 1024;
@@ -45,6 +38,8 @@ const templateMealSchema = {
     },
   },
 } as const;
+
+type TemplateMealBody = FromSchema<typeof templateMealSchema>;
 
 const text = { type: 'string' } as const;
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { drinkKinds } from '../../../contract/journal';
 import type { Context } from '../../context';
@@ -11,17 +12,7 @@ import { checkNutrientSum } from './labelChecks';
 import { addedEntrySchema, date, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type Kind = (typeof drinkKinds)[number];
-
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
-
-type DrinkBody = {
-  operationId: string;
-  date: string;
-  kind: Kind;
-  ml: number;
-  name: string | null;
-} & Partial<Record<(typeof nutrientFields)[number], number | null>>;
 
 const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
 
@@ -42,6 +33,8 @@ const drinkSchema = {
     fiber100: grams100,
   },
 } as const;
+
+type DrinkBody = FromSchema<typeof drinkSchema>;
 
 export function drinkRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: DrinkBody }>(

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
 import { checkShownName } from '../../http/freeText';
 import { raiseAnswerVersion } from '../../storage/answerVersions';
-import { createFood, listFoods, type NewFood } from '../../storage/foods';
+import { createFood, listFoods } from '../../storage/foods';
 import { authorize } from '../shared/auth';
 import { checkNutrientSum } from './labelChecks';
 import { sendKept } from '../shared/keptAnswer';
@@ -27,8 +28,10 @@ const newFoodSchema = {
   },
 } as const;
 
+type NewFoodBody = FromSchema<typeof newFoodSchema>;
+
 /** What the schema cannot say of a new food: a name that shows, and at most 100 g of nutrients in 100 g. */
-function checkFood(food: NewFood) {
+function checkFood(food: NewFoodBody) {
   checkShownName(food.name);
   checkNutrientSum([food.protein100, food.carbs100, food.fat100, food.fiber100], '100 g');
 }
@@ -39,7 +42,7 @@ export function foodRoutes(app: FastifyInstance, context: Context) {
     return sendKept(request, reply, await context.responses.answer(account, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
   });
 
-  app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
+  app.post<{ Body: NewFoodBody }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     checkFood(request.body);
     const food = await context.db.transaction().execute(async (trx) => {

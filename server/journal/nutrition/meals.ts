@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -9,16 +10,6 @@ import { currentUser, requireScope } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
 import { addedEntrySchema, date, effective, mealGroups, operationId, uuid, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type MealBody = {
-  operationId: string;
-  effective?: string;
-  date: string;
-  foodId: string;
-  photoId?: string;
-  grams: number;
-  group: (typeof mealGroups)[number];
-};
 
 const mealSchema = {
   type: 'object',
@@ -34,6 +25,8 @@ const mealSchema = {
     group: { type: 'string', enum: mealGroups },
   },
 } as const;
+
+type MealBody = FromSchema<typeof mealSchema>;
 
 export function mealRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MealBody }>(

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -6,19 +7,11 @@ import { checkShownName } from '../../http/freeText';
 import { lockNames } from '../../storage/dialect';
 import type { Db } from '../../storage/database';
 import { findVisibleFood, findVisibleFoods } from '../../storage/foods';
-import { foodsWithin, saveRecipe, type Ingredient, type RecipeValues } from '../../storage/recipes';
+import { foodsWithin, saveRecipe, type RecipeValues } from '../../storage/recipes';
 import type { FoodTable } from '../../storage/schema';
 import { authorize } from '../shared/auth';
 import { foodSchema, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type RecipeBody = {
-  operationId: string;
-  name: string;
-  yieldGrams: number;
-  ingredients: Ingredient[];
-  recipeId?: string | null;
-};
 
 const maxIngredients = 50;
 
@@ -47,6 +40,8 @@ const recipeSchema = {
     recipeId: { ...foodId, type: ['string', 'null'] },
   },
 } as const;
+
+type RecipeBody = FromSchema<typeof recipeSchema>;
 
 type Nutrient = 'kcal100' | 'protein100' | 'carbs100' | 'fat100' | 'fiber100';
 

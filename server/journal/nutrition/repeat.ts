@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -8,14 +9,6 @@ import { authorize, currentUser } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
 import { date, entrySchema, mealGroups, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type RepeatBody = {
-  operationId: string;
-  sourceDate: string;
-  date: string;
-  group: (typeof mealGroups)[number];
-  items: { entryId: string; grams: number | null }[];
-};
 
 const maxItems = 50;
 
@@ -45,6 +38,8 @@ const repeatSchema = {
     },
   },
 } as const;
+
+type RepeatBody = FromSchema<typeof repeatSchema>;
 
 export const addedEntriesSchema = { type: 'object', required: ['entries'], properties: { entries: { type: 'array', items: entrySchema } } } as const;
 

@@ -14,7 +14,7 @@ import { latestWeighIns } from '../../storage/weights';
 import { workoutsOn } from '../../storage/workouts';
 import { dateIn } from '../../time';
 import { authorize } from '../shared/auth';
-import { date } from '../shared/schemas';
+import { dayQuery, type DayQuery } from '../shared/schemas';
 import { standardTiles, tilesSchema } from './tiles';
 
 /** What the today panel shows beside the day's totals; a field without a source yet is absent. */
@@ -96,14 +96,13 @@ const todayTilesSchema = {
   },
 } as const;
 
-type Query = { date?: string };
 
 export function todayTileRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/today-tiles',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: todayTilesSchema, ...errorResponses },
       },
     },

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { addActivity, findRoute, listActivities, type Activity, type RoutePoint, type Sport, type Split } from '../../storage/activities';
+import { addActivity, findRoute, listActivities, type Activity, type RoutePoint } from '../../storage/activities';
 import { authorize, currentUser } from '../shared/auth';
-import { date, operationId } from '../shared/schemas';
+import { date, endQuery, idParams, operationId, type EndQuery, type IdParams } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 import { trainingWindow } from './workouts';
 
@@ -24,20 +25,6 @@ const maxTime = 8.64e15;
  * longest JSON form) and 1000 splits of 69 bytes make about 1.54 MB; 2 MB leaves a margin.
  */
 export const activityBodyLimit = 2 * 1024 * 1024;
-
-type ActivityBody = {
-  operationId: string;
-  date: string;
-  sport: Sport;
-  km: number;
-  elapsedSeconds: number;
-  movingSeconds: number;
-  activeKcal: number | null;
-  energyEstimated: boolean;
-  route: RoutePoint[];
-  splits: Split[];
-  completedIntervals: number;
-};
 
 const seconds = { type: 'number', exclusiveMinimum: 0, maximum: maxSeconds } as const;
 
@@ -78,6 +65,8 @@ const activityBodySchema = {
     completedIntervals: { type: 'integer', minimum: 0, maximum: maxRounds },
   },
 } as const;
+
+type ActivityBody = FromSchema<typeof activityBodySchema>;
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
@@ -128,15 +117,13 @@ function checkTimes(route: readonly RoutePoint[], date: string) {
   });
 }
 
-type Query = { end?: string };
-type Params = { id: string };
 
 export function activityRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/activities',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: { type: 'array', items: activitySchema }, ...errorResponses },
       },
     },
@@ -148,11 +135,11 @@ export function activityRoutes(app: FastifyInstance, context: Context) {
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get<{ Params: IdParams }>(
     '/api/v1/activities/:id/route',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: idParams,
         response: { 200: routeSchema, ...errorResponses },
       },
     },

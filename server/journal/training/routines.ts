@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -16,8 +17,6 @@ const routineExercises = 30;
 // 30 names of 80 characters, every one in \u escapes, and the name the same way stay under 16 KB.
 const routineBodyLimit = 32 * 1024;
 
-type RoutineBody = { operationId: string; name: string; exercises: string[] | string };
-
 const routineBodySchema = {
   type: 'object',
   required: ['operationId', 'name', 'exercises'],
@@ -29,6 +28,8 @@ const routineBodySchema = {
     exercises: { anyOf: [{ type: 'array', items: { type: 'string' } }, { type: 'string' }] },
   },
 } as const;
+
+type RoutineBody = FromSchema<typeof routineBodySchema>;
 
 const text = { type: 'string' } as const;
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -10,7 +11,7 @@ import { addWorkout, listWorkouts, type Workout, type WorkoutSet } from '../../s
 import { offsetDate, dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { exerciseNameLength } from './routines';
-import { date, operationId } from '../shared/schemas';
+import { date, endQuery, operationId, type EndQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
 /** The history and the training library look at the four weeks ending on `end`. */
@@ -20,15 +21,6 @@ const maxSets = 200;
 
 // 200 sets with names of 80 characters in \u escapes and numbers at their longest stay under 112 KB.
 const workoutBodyLimit = 128 * 1024;
-
-type WorkoutBody = {
-  operationId: string;
-  date: string;
-  routineId: string;
-  sets: WorkoutSet[];
-  activeKcal: number | null;
-  energyEstimated: boolean;
-};
 
 const setSchema = {
   type: 'object',
@@ -55,6 +47,8 @@ const workoutBodySchema = {
     energyEstimated: { type: 'boolean' },
   },
 } as const;
+
+type WorkoutBody = FromSchema<typeof workoutBodySchema>;
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
@@ -98,14 +92,13 @@ async function routineName(db: Db, userId: string, routineId: string): Promise<s
   return name;
 }
 
-type Query = { end?: string };
 
 export function workoutRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/workouts',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: { type: 'array', items: workoutSchema }, ...errorResponses },
       },
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -7,10 +8,8 @@ import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { instantOn } from '../shared/featureInstant';
 import { checkStart, checkSummary } from './checkSummary';
-import { date, operationId, writeBodyLimit } from '../shared/schemas';
+import { date, endQuery, operationId, writeBodyLimit, type EndQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type CheckBody = { operationId: string; date: string; time: string } & Partial<Answers>;
 
 const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: 5 }) as const;
 
@@ -30,6 +29,8 @@ const checkBodySchema = {
     lateWorkout: { type: ['boolean', 'null'] },
   },
 } as const;
+
+type CheckBody = FromSchema<typeof checkBodySchema>;
 
 const text = { type: 'string' } as const;
 const orNull = (type: string) => ({ type: [type, 'null'] }) as const;
@@ -82,14 +83,13 @@ function answersOf(body: CheckBody): Answers {
   return answers;
 }
 
-type Query = { end?: string };
 
 export function checkRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/checks',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: summarySchema, ...errorResponses },
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { lockNames } from '../../storage/dialect';
@@ -44,7 +45,7 @@ const syncSchema = {
           provider: id,
           externalId: id,
           // The manual weight's range: no human weighs more than 700 kg.
-          kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 },
+          kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg },
           // An ISO 8601 instant with its offset, or else epoch milliseconds (a union of types is not allowed in strict mode).
           time: { if: { type: 'string' }, then: { type: 'string', format: 'date-time' }, else: { type: 'integer' } },
         },

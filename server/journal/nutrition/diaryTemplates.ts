@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { findDiaryTemplate, listDiaryTemplates } from '../../storage/diaryTemplates';
@@ -32,7 +33,7 @@ const templateMealSchema = {
         additionalProperties: false,
         properties: {
           foodId: { type: 'string', minLength: 1, maxLength: 100 },
-          grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+          grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams },
         },
       },
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { drinkKinds } from '../../../contract/journal';
+import { drinkKinds, limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { checkShownName } from '../../http/freeText';
@@ -14,7 +14,7 @@ import { writeOnce } from '../shared/writeOnce';
 
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
 
-const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const grams100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const drinkSchema = {
   type: 'object',
@@ -24,9 +24,9 @@ const drinkSchema = {
     operationId,
     date,
     kind: { type: 'string', enum: drinkKinds },
-    ml: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+    ml: { type: 'number', exclusiveMinimum: 0, maximum: limits.drinkMl },
     name: { type: ['string', 'null'], minLength: 1, maxLength: 120, pattern: '\\S' },
-    kcal100: { type: ['number', 'null'], minimum: 0, maximum: 1000 },
+    kcal100: { type: ['number', 'null'], minimum: 0, maximum: limits.drinkKcal100 },
     protein100: grams100,
     carbs100: grams100,
     fat100: grams100,

@@ -22,7 +22,7 @@ const editSchema = {
     group: { type: 'string', enum: mealGroups },
     photoId: { anyOf: [uuid, { type: 'null' }] },
     ml: { type: 'number', exclusiveMinimum: 0, maximum: limits.drinkMl },
-    kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 },
+    kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg },
   },
 } as const;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { findVisibleFood, updateFoodMacros } from '../../storage/foods';
@@ -9,7 +10,7 @@ import { checkNutrientSum } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const grams100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const macrosSchema = {
   type: 'object',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
 import { checkShownName } from '../../http/freeText';
@@ -12,7 +13,7 @@ import { sendKept } from '../shared/keptAnswer';
 import { serializerOf } from '../shared/responseCache';
 import { foodSchema, writeBodyLimit } from '../shared/schemas';
 
-const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const per100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const newFoodSchema = {
   type: 'object',
@@ -20,7 +21,7 @@ const newFoodSchema = {
   additionalProperties: false,
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    kcal100: { type: 'number', minimum: 0, maximum: 900 },
+    kcal100: { type: 'number', minimum: 0, maximum: limits.foodKcal100 },
     protein100: per100,
     carbs100: per100,
     fat100: per100,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../../storage/entries';
@@ -21,7 +22,7 @@ const mealSchema = {
     date,
     foodId: { type: 'string', minLength: 1, maxLength: 100 },
     photoId: uuid,
-    grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+    grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams },
     group: { type: 'string', enum: mealGroups },
   },
 } as const;

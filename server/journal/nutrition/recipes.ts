@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { checkShownName } from '../../http/freeText';
@@ -27,14 +28,14 @@ const recipeSchema = {
   properties: {
     operationId,
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    yieldGrams: { type: 'number', exclusiveMinimum: 0, maximum: 100000 },
+    yieldGrams: { type: 'number', exclusiveMinimum: 0, maximum: limits.recipeYieldGrams },
     ingredients: {
       type: 'array',
       items: {
         type: 'object',
         required: ['foodId', 'grams'],
         additionalProperties: false,
-        properties: { foodId, grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 } },
+        properties: { foodId, grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams } },
       },
     },
     recipeId: { ...foodId, type: ['string', 'null'] },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { sampleSource } from '../../storage/demoDay';
@@ -32,7 +33,7 @@ const repeatSchema = {
         additionalProperties: false,
         properties: {
           entryId: { type: 'string', minLength: 1, maxLength: 100 },
-          grams: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 10000 },
+          grams: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: limits.portionGrams },
         },
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
 import { appSource, insertEntries, toEntry, weightEntry } from '../../storage/entries';
@@ -14,7 +15,7 @@ const weightSchema = {
   required: ['operationId', 'date', 'kg'],
   additionalProperties: false,
   // No human weighs more than 700 kg; larger numbers are typing slips or worse.
-  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 } },
+  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg } },
 } as const;
 
 type WeightBody = FromSchema<typeof weightSchema>;

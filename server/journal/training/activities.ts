@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { addActivity, findRoute, listActivities, type Activity, type RoutePoint } from '../../storage/activities';
@@ -58,7 +59,7 @@ const activityBodySchema = {
     km: { type: 'number', exclusiveMinimum: 0, maximum: maxKm },
     elapsedSeconds: seconds,
     movingSeconds: seconds,
-    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: 20000 },
+    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: limits.activeKcal },
     energyEstimated: { type: 'boolean' },
     route: { type: 'array', items: pointSchema },
     splits: { type: 'array', items: splitBodySchema },

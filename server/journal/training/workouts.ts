@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import type { Db } from '../../storage/database';
@@ -28,8 +29,8 @@ const setSchema = {
   additionalProperties: false,
   properties: {
     exercise: { type: 'string', minLength: 1, maxLength: exerciseNameLength, pattern: '\\S' },
-    kg: { type: 'number', minimum: 0, maximum: 2000 },
-    reps: { type: 'integer', minimum: 1, maximum: 1000 },
+    kg: { type: 'number', minimum: 0, maximum: limits.setKg },
+    reps: { type: 'integer', minimum: 1, maximum: limits.setReps },
     warmup: { type: 'boolean' },
   },
 } as const;
@@ -43,7 +44,7 @@ const workoutBodySchema = {
     date,
     routineId: { type: 'string', minLength: 1, maxLength: 100 },
     sets: { type: 'array', items: setSchema },
-    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: 20000 },
+    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: limits.activeKcal },
     energyEstimated: { type: 'boolean' },
   },
 } as const;

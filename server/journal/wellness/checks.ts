@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { addCheckIn, type Answers, checkInsBetween } from '../../storage/checkIns';
@@ -11,7 +12,7 @@ import { checkStart, checkSummary } from './checkSummary';
 import { date, endQuery, operationId, writeBodyLimit, type EndQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: 5 }) as const;
+const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: limits.checkScale }) as const;
 
 const checkBodySchema = {
   type: 'object',
@@ -21,10 +22,10 @@ const checkBodySchema = {
     operationId,
     date,
     time: { type: 'string', format: 'date-time' },
-    sleepHours: { type: ['number', 'null'], minimum: 0, maximum: 24 },
+    sleepHours: { type: ['number', 'null'], minimum: 0, maximum: limits.sleepHours },
     sleepQuality: scale(1),
     energy: scale(1),
-    symptom: { type: ['string', 'null'], maxLength: 120, pattern: '\\S' },
+    symptom: { type: ['string', 'null'], maxLength: limits.symptomLength, pattern: '\\S' },
     severity: scale(0),
     lateWorkout: { type: ['boolean', 'null'] },
   },
@@ -77,7 +78,7 @@ function answersOf(body: CheckBody): Answers {
     severity: body.severity ?? null,
     lateWorkout: body.lateWorkout ?? null,
   };
-  if (answers.symptom !== null && answers.severity === null) throw new HttpError(400, 'Give the severity of the symptom, from 0 to 5.');
+  if (answers.symptom !== null && answers.severity === null) throw new HttpError(400, `Give the severity of the symptom, from 0 to ${limits.checkScale}.`);
   if (answers.symptom === null && answers.severity !== null) throw new HttpError(400, 'A severity needs a symptom.');
   if (Object.values(answers).every((answer) => answer === null)) throw new HttpError(400, 'Answer at least one question of the check-in.');
   return answers;

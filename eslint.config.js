@@ -41,6 +41,23 @@ const serverZones = [
   { target: './server/storage', from: [...routeFolders, './server/catalog'], message: 'Storage never imports a route module.' },
   { target: routeFolders, from: './server/seed', message: 'Routes use the repositories in storage, never seed.' },
 ];
+// The journal's routes are grouped by area as the app's feature folders are: an area
+// imports the route plumbing they share, storage and the http helpers, never another
+// area, so a piece two areas need moves down into shared/ or storage.
+const journalAreas = ['nutrition', 'training', 'wellness', 'progress', 'devices', 'export', 'profile'];
+const journal = (name) => `./server/journal/${name}`;
+const areaZones = [
+  ...journalAreas.map((area) => ({
+    target: journal(area),
+    from: journalAreas.filter((other) => other !== area).map(journal),
+    message: 'A journal area never imports another one: move the shared piece down into journal/shared or storage.',
+  })),
+  {
+    target: journal('shared'),
+    from: [...journalAreas, 'featureRoutes.ts'].map(journal),
+    message: 'The shared route plumbing sits below the journal areas: hand it what it needs.',
+  },
+];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'server/testing/**'];
 
 module.exports = defineConfig([
@@ -49,13 +66,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...peers, ...serverZones] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...peers, ...serverZones, ...areaZones] }],
       'import/no-cycle': 'error',
     },
   },
   {
     files: tests,
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...areaZones] }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', 'jest.setup.js', 'jest/*.js'],

@@ -57,6 +57,13 @@ const cases = [
   ['a route module into seed', 'server/oauth', 'server/seed', 'import/no-restricted-paths'],
   ['a route module into storage', 'server/web', 'server/storage', null],
   ['storage into the http helpers', 'server/storage', 'server/http', null],
+  ['a journal area into another', 'server/journal/nutrition', 'server/journal/training', 'import/no-restricted-paths'],
+  ['a journal area into the export', 'server/journal/profile', 'server/journal/export', 'import/no-restricted-paths'],
+  ['the shared route plumbing into a journal area', 'server/journal/shared', 'server/journal/progress', 'import/no-restricted-paths'],
+  ['storage into a journal area', 'server/storage', 'server/journal/devices', 'import/no-restricted-paths'],
+  ['a journal area into the shared route plumbing', 'server/journal/wellness', 'server/journal/shared', null],
+  ['a journal area into itself', 'server/journal/training', 'server/journal/training', null],
+  ['a journal area into storage and the http helpers', 'server/journal/export', 'server/http', null],
 ];
 
 it('refuses imports that point up a layer, cross feature folders or join the peers, and circles of imports', async () => {

@@ -36,6 +36,14 @@ export const limits = {
   sleepHours: 24,
   /** The longest symptom of a check-in, in characters. */
   symptomLength: 120,
+  /** The top of a check-in's scales: sleep quality, energy and a symptom's severity. */
+  checkScale: 5,
+  /** The heaviest load of one set, in kilograms. */
+  setKg: 2000,
+  /** The most repetitions of one set. */
+  setReps: 1000,
+  /** The most active energy one workout or activity carries, kcal. */
+  activeKcal: 20_000,
   /** The largest daily energy goal, kcal. */
   energyGoalKcal: 10_000,
   /** The largest daily goal of protein, carbohydrates, fat or fibre, in grams. */

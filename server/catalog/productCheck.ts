@@ -1,6 +1,6 @@
 import { HttpError } from '../http/errors';
-import { textProblem } from '../http/freeText';
-import { checkNutrientSum, checkShownName, labelLimits } from '../journal/nutrition/labelChecks';
+import { checkShownName, textProblem } from '../http/freeText';
+import { checkNutrientSum, labelLimits } from '../journal/nutrition/labelChecks';
 import { readBarcode } from '../storage/barcodes';
 import type { CatalogProduct, CatalogSource } from '../storage/catalogProducts';
 

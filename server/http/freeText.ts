@@ -43,6 +43,12 @@ export function checkTexts(value: unknown, path = ''): void {
   }
 }
 
+/** A name that is shown: the text rule of every write, and never blank. */
+export function checkShownName(name: string): void {
+  checkTexts(name, 'name');
+  if (!shows(name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
+}
+
 /** A hook for every write: its body's texts, after the schema has checked their shape. */
 export async function textRule(request: FastifyRequest): Promise<void> {
   if (request.method === 'POST') checkTexts(request.body);

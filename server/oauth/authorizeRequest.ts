@@ -1,5 +1,8 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { scopes } from '../../contract/oauth';
 import { findClient, type Client } from './clients';
+import { eachField } from './eachField';
 
 /** The parameters of an authorization request, also carried through the sign-in form. */
 export const authorizeParams = [
@@ -14,7 +17,10 @@ export const authorizeParams = [
   'ui_locales',
 ] as const;
 
-export type AuthorizeParams = Partial<Record<(typeof authorizeParams)[number], string>>;
+/** The query of an authorization request; a parameter it does not know is ignored (RFC 6749, 3.1). */
+export const authorizeQuery = { type: 'object', properties: eachField(authorizeParams, { type: 'string', maxLength: 2048 } as const) } as const;
+
+export type AuthorizeParams = FromSchema<typeof authorizeQuery>;
 
 /** What a request is checked against: the registered clients and the one resource tokens are bound to. */
 export type AuthorizeTarget = { clients: readonly Client[]; resource: string };

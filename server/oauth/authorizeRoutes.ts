@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { apiResource, type Context } from '../context';
 import { setDeviceCookie } from '../http/deviceCookie';
@@ -7,14 +8,22 @@ import { checkPassword } from './passwordCheck';
 import { issueCode } from '../storage/oauthStore';
 import { serviceSecret } from '../storage/serviceSecrets';
 import { normalEmail } from '../storage/users';
-import { authorizeParams, checkAuthorize, type AuthorizeParams, type AuthorizeTarget } from './authorizeRequest';
+import { authorizeQuery, checkAuthorize, type AuthorizeParams, type AuthorizeTarget } from './authorizeRequest';
 import { registeredClients } from './clients';
 import { signInPage, unusableLinkPage } from './signInPage';
 import { signInTexts } from './signInTexts';
 
-type SignInBody = AuthorizeParams & { email?: string; password?: string; form_token?: string };
+const signInBodySchema = {
+  type: 'object',
+  properties: {
+    ...authorizeQuery.properties,
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    form_token: { type: 'string', maxLength: 128 },
+  },
+} as const;
 
-const paramProps = Object.fromEntries(authorizeParams.map((name) => [name, { type: 'string', maxLength: 2048 }]));
+type SignInBody = FromSchema<typeof signInBodySchema>;
 
 function redirectWith(reply: FastifyReply, redirectUri: string, values: Record<string, string | undefined>) {
   const target = new URL(redirectUri);
@@ -35,7 +44,7 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
 
   app.get<{ Querystring: AuthorizeParams }>(
     '/oauth/authorize',
-    { schema: { querystring: { type: 'object', properties: paramProps } } },
+    { schema: { querystring: authorizeQuery } },
     async (request, reply) => {
       const lang = pageLanguage(request.query.ui_locales, request.headers['accept-language']);
       const checked = checkAuthorize(request.query, target);
@@ -55,17 +64,7 @@ export function authorizeRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: SignInBody }>(
     '/oauth/authorize',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...paramProps,
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-            form_token: { type: 'string', maxLength: 128 },
-          },
-        },
-      },
+      schema: { body: signInBodySchema },
     },
     async (request, reply) => {
       const body = request.body;

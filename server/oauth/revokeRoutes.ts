@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../context';
 import { revokeToken } from '../storage/oauthStore';
 import { findClient, registeredClients } from './clients';
 import { oauthError, oauthErrorHandler, oauthRefusals } from './oauthErrors';
 
-type RevokeBody = { token?: string; token_type_hint?: string; client_id?: string };
-
 const field = { type: 'string', maxLength: 4096 } as const;
+
+const revokeBodySchema = { type: 'object', properties: { token: field, token_type_hint: { type: 'string', maxLength: 64 }, client_id: field } } as const;
+
+type RevokeBody = FromSchema<typeof revokeBodySchema>;
 
 /** Token revocation (RFC 7009): the app's sign-out ends its grant here. */
 export function revokeRoutes(app: FastifyInstance, context: Context) {
@@ -17,7 +20,7 @@ export function revokeRoutes(app: FastifyInstance, context: Context) {
     '/oauth/revoke',
     {
       schema: {
-        body: { type: 'object', properties: { token: field, token_type_hint: { type: 'string', maxLength: 64 }, client_id: field } },
+        body: revokeBodySchema,
         response: oauthRefusals,
       },
       errorHandler: oauthErrorHandler,

@@ -1,14 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../context';
 import { s256 } from '../secrets';
 import { findGrant, issueTokens, redeemCode, refreshGrant, revokeGrant, type GrantRow, type IssuedTokens } from '../storage/oauthStore';
 import { findClient, registeredClients } from './clients';
+import { eachField } from './eachField';
 import { oauthError, oauthErrorHandler, oauthRefusals } from './oauthErrors';
 
 const tokenFields = ['grant_type', 'client_id', 'code', 'redirect_uri', 'code_verifier', 'refresh_token', 'resource', 'scope'] as const;
 
-type TokenBody = Partial<Record<(typeof tokenFields)[number], string>>;
+const tokenBodySchema = { type: 'object', properties: eachField(tokenFields, { type: 'string', maxLength: 4096 } as const) } as const;
+
+type TokenBody = FromSchema<typeof tokenBodySchema>;
 
 type Refusal = { error: string; description: string };
 
@@ -141,12 +145,11 @@ function tokenResponse(reply: FastifyReply, tokens: IssuedTokens) {
 /** The token endpoint: codes and refresh tokens in, access tokens out. */
 export function tokenRoutes(app: FastifyInstance, context: Context) {
   const clients = registeredClients(context.settings);
-  const bodyProps = Object.fromEntries(tokenFields.map((name) => [name, { type: 'string', maxLength: 4096 }]));
 
   app.post<{ Body: TokenBody }>(
     '/oauth/token',
     {
-      schema: { body: { type: 'object', properties: bodyProps }, response: { 200: tokenAnswer, ...oauthRefusals } },
+      schema: { body: tokenBodySchema, response: { 200: tokenAnswer, ...oauthRefusals } },
       errorHandler: oauthErrorHandler,
     },
     async (request, reply) => {

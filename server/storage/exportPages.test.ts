@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from './database';
 import { recordImport } from './deviceImports';
 import { insertEntries, mealEntry, type NewEntry } from './entries';
-import { deviceImportPages, entryPages, ownFoodPages, type Pages } from './exportPages';
+import { entryPages, ownFoodRows, rowPages, type Pages } from './exportPages';
 import { createFood } from './foods';
 import { createUser } from './users';
 
@@ -49,7 +49,7 @@ describe('export pages', () => {
       await recordImport(db, { userId: ana, date, hub, steps: { count: 100, sources: null }, readings: [] }, 0);
     }
     await recordImport(db, { userId: bob, date: '2026-12-22', hub: 'a', steps: { count: 5, sources: null }, readings: [] }, 0);
-    const rows = (await all(deviceImportPages(db, ana, 1))).flat();
+    const rows = (await all(rowPages(db, { table: 'device_imports', key: ['date', 'hub'] }, ana, 1))).flat();
     expect(rows.map((row) => [row.date, row.hub, row.user_id])).toEqual([
       ['2026-12-21', 'c', ana],
       ['2026-12-22', 'a', ana],
@@ -61,7 +61,7 @@ describe('export pages', () => {
     const own = [];
     for (const name of ['A', 'B', 'C', 'D']) own.push((await createFood(db, ana, { name, kcal100: 1, protein100: null, carbs100: null, fat100: null, fiber100: null }, 0)).id);
     await createFood(db, bob, { name: 'E', kcal100: 1, protein100: null, carbs100: null, fat100: null, fiber100: null }, 0);
-    const pages = await all(ownFoodPages(db, ana, 2));
+    const pages = await all(rowPages(db, ownFoodRows, ana, 2));
     expect(pages.map((page) => page.length)).toEqual([2, 2]);
     expect(pages.flat().map((row) => row.id)).toEqual(own.sort());
   });

@@ -1,17 +1,7 @@
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import type { Db } from './database';
-import type {
-  ActivityTable,
-  CheckInTable,
-  CompletedDayTable,
-  DeviceImportTable,
-  EntryTable,
-  FoodTable,
-  RoutineTable,
-  ScaleReadingTable,
-  WorkoutTable,
-} from './schema';
+import type { Database, EntryTable, FoodTable } from './schema';
 
 /**
  * Rows of one user, read a page at a time for the journal export. Each page is
@@ -34,193 +24,104 @@ export async function* keysetPages<Row>(read: (after: Row | undefined, size: num
   }
 }
 
+type Table = keyof Database;
+type ColumnOf<T extends Table> = keyof Database[T] & string;
+
+/** A row as a query of some of its table's columns gives it. */
+export type RowOf<T extends Table, C extends ColumnOf<T> = ColumnOf<T>> = Pick<Selectable<Database[T]>, C & keyof Selectable<Database[T]>>;
+
+/**
+ * How the export reads one user's rows of a table: in the order of `key`, whose
+ * columns together tell any two rows apart, so a page can start right after the
+ * last row of the one before. `columns` leaves the others out; `owner` names the
+ * column that holds the user where it is not `user_id`; `joined` adds, a page at a
+ * time, what the rows bring from other tables.
+ */
+export type RowQuery<T extends Table, C extends ColumnOf<T> = ColumnOf<T>, Row = RowOf<T, C>> = {
+  table: T;
+  key: readonly NoInfer<C>[];
+  columns?: readonly C[];
+  size?: number;
+  joined?: (db: Db, rows: RowOf<T, C>[]) => Promise<Row[]>;
+} & ('user_id' extends ColumnOf<T> ? { owner?: ColumnOf<T> } : { owner: ColumnOf<T> });
+
+// The queries below name their table and columns at run time, which the typed builder cannot follow.
+type Loose = Record<string, string | number | null>;
+type AnyTables = Kysely<Record<string, Loose>>;
+
+/** The user's rows of the query's table, `size` a page (the query's own size, else the export's). */
+export function rowPages<T extends Table, C extends ColumnOf<T> = ColumnOf<T>, Row = RowOf<T, C>>(
+  db: Db,
+  query: RowQuery<T, C, Row>,
+  userId: string,
+  size = query.size ?? exportPageSize,
+): Pages<Row> {
+  const tables = db as unknown as AnyTables;
+  const key: readonly string[] = query.key;
+  const columns: readonly string[] | undefined = query.columns;
+  const pages = keysetPages<Loose>(async (after, limit) => {
+    // A key column is never null: it sets the row apart.
+    const last = (column: string) => after![column]!;
+    const from = tables
+      .selectFrom(query.table as string)
+      .where(query.owner ?? 'user_id', '=', userId)
+      .$if(after !== undefined, (select) =>
+        select.where((eb) => {
+          // After the last row: a later first key, or the same and a later second, and so on.
+          const later = key.map((column, index) =>
+            index === 0
+              ? eb(column, '>', last(column))
+              : eb.and([...key.slice(0, index).map((same) => eb(same, '=', last(same))), eb(column, '>', last(column))]),
+          );
+          return later.length === 1 ? later[0]! : eb.or(later);
+        }),
+      )
+      .$call((select) => key.reduce((ordered, column) => ordered.orderBy(column), select))
+      .limit(limit);
+    return columns ? from.select(columns).execute() : from.selectAll().execute();
+  }, size) as Pages<RowOf<T, C>>;
+  return query.joined ? joinedPages(db, pages, query.joined) : (pages as Pages<Row>);
+}
+
+async function* joinedPages<From, Row>(db: Db, pages: Pages<From>, joined: (db: Db, rows: From[]) => Promise<Row[]>): Pages<Row> {
+  for await (const page of pages) yield await joined(db, page);
+}
+
 export type EntryRow = Selectable<EntryTable>;
 
 /** The diary entries by day, each day in the order of the instants they count for. */
-export function entryPages(db: Db, userId: string, size?: number): Pages<EntryRow> {
-  return keysetPages<EntryRow>(
-    (after, limit) =>
-      db
-        .selectFrom('entries')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) =>
-          query.where((eb) =>
-            eb.or([
-              eb('date', '>', after!.date),
-              eb.and([eb('date', '=', after!.date), eb('effective', '>', after!.effective)]),
-              eb.and([eb('date', '=', after!.date), eb('effective', '=', after!.effective), eb('seq', '>', after!.seq)]),
-            ]),
-          ),
-        )
-        .orderBy('date')
-        .orderBy('effective')
-        .orderBy('seq')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
+export const entryRows: RowQuery<'entries'> = { table: 'entries', key: ['date', 'effective', 'seq'] };
+
+export const entryPages = (db: Db, userId: string, size?: number) => rowPages(db, entryRows, userId, size);
 
 export type Ingredient = { foodId: string; name: string | null; grams: number };
 
 export type OwnFood = FoodTable & { ingredients: Ingredient[] };
 
+/** Each recipe's ingredients in order; a label has none. */
+async function withIngredients(db: Db, foods: FoodTable[]): Promise<OwnFood[]> {
+  const recipes = foods.filter((food) => food.yield_grams !== null).map((food) => food.id);
+  const ingredients = recipes.length
+    ? await db
+        .selectFrom('recipe_ingredients')
+        .leftJoin('foods', 'foods.id', 'recipe_ingredients.food_id')
+        .select(['recipe_ingredients.recipe_id', 'recipe_ingredients.food_id', 'recipe_ingredients.grams', 'foods.name'])
+        .where('recipe_ingredients.recipe_id', 'in', recipes)
+        .orderBy('recipe_ingredients.recipe_id')
+        .orderBy('recipe_ingredients.position')
+        .execute()
+    : [];
+  return foods.map((food) => ({
+    ...food,
+    ingredients: ingredients.filter((row) => row.recipe_id === food.id).map((row) => ({ foodId: row.food_id, name: row.name, grams: row.grams })),
+  }));
+}
+
 /** The user's own foods (labels and recipes), each recipe with its ingredients in order. */
-export function ownFoodPages(db: Db, userId: string, size?: number): Pages<OwnFood> {
-  return keysetPages<OwnFood>(async (after, limit) => {
-    const foods = await db
-      .selectFrom('foods')
-      .selectAll()
-      .where('owner_id', '=', userId)
-      .$if(after !== undefined, (query) => query.where('id', '>', after!.id))
-      .orderBy('id')
-      .limit(limit)
-      .execute();
-    const recipes = foods.filter((food) => food.yield_grams !== null).map((food) => food.id);
-    const ingredients = recipes.length
-      ? await db
-          .selectFrom('recipe_ingredients')
-          .leftJoin('foods', 'foods.id', 'recipe_ingredients.food_id')
-          .select(['recipe_ingredients.recipe_id', 'recipe_ingredients.food_id', 'recipe_ingredients.grams', 'foods.name'])
-          .where('recipe_ingredients.recipe_id', 'in', recipes)
-          .orderBy('recipe_ingredients.recipe_id')
-          .orderBy('recipe_ingredients.position')
-          .execute()
-      : [];
-    return foods.map((food) => ({
-      ...food,
-      ingredients: ingredients
-        .filter((row) => row.recipe_id === food.id)
-        .map((row) => ({ foodId: row.food_id, name: row.name, grams: row.grams })),
-    }));
-  }, size);
-}
-
-export type LabelRow = { code: string; food_id: string; created_at: string };
-
-/** The barcodes the user bound to their labels. */
-export function labelPages(db: Db, userId: string, size?: number): Pages<LabelRow> {
-  return keysetPages<LabelRow>(
-    (after, limit) =>
-      db
-        .selectFrom('label_barcodes')
-        .select(['code', 'food_id', 'created_at'])
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) => query.where('code', '>', after!.code))
-        .orderBy('code')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
-
-export type PhotoRow = { id: string; created_at: string };
-
-/** The user's photos without their bytes, which a request of their own fetches. */
-export function photoPages(db: Db, userId: string, size?: number): Pages<PhotoRow> {
-  return keysetPages<PhotoRow>(
-    (after, limit) =>
-      db
-        .selectFrom('photos')
-        .select(['id', 'created_at'])
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) => query.where('id', '>', after!.id))
-        .orderBy('id')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
-
-export type CompletedDayRow = Selectable<CompletedDayTable>;
-
-export function completedDayPages(db: Db, userId: string, size?: number): Pages<CompletedDayRow> {
-  return keysetPages<CompletedDayRow>(
-    (after, limit) =>
-      db
-        .selectFrom('completed_days')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) => query.where('date', '>', after!.date))
-        .orderBy('date')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
-
-export type DeviceImportRow = Selectable<DeviceImportTable>;
-
-/** The day imports from the phone's health store: each day's steps per hub. */
-export function deviceImportPages(db: Db, userId: string, size?: number): Pages<DeviceImportRow> {
-  return keysetPages<DeviceImportRow>(
-    (after, limit) =>
-      db
-        .selectFrom('device_imports')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) =>
-          query.where((eb) => eb.or([eb('date', '>', after!.date), eb.and([eb('date', '=', after!.date), eb('hub', '>', after!.hub)])])),
-        )
-        .orderBy('date')
-        .orderBy('hub')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
-
-/** Rows of a table keyed by its own sequence, in the order they were saved. */
-type BySeq = 'scale_readings' | 'routines' | 'workouts' | 'activities' | 'check_ins';
-
-function seqPages<T extends BySeq, Row extends { seq: number }>(db: Db, table: T, userId: string, size?: number): Pages<Row> {
-  return keysetPages<Row>(
-    (after, limit) =>
-      db
-        .selectFrom(table as BySeq)
-        .selectAll()
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) => query.where('seq', '>', after!.seq))
-        .orderBy('seq')
-        .limit(limit)
-        .execute() as Promise<Row[]>,
-    size,
-  );
-}
-
-export type ScaleReadingRow = Selectable<ScaleReadingTable>;
-export type RoutineRow = Selectable<RoutineTable>;
-export type WorkoutRow = Selectable<WorkoutTable>;
-export type ActivityRow = Selectable<ActivityTable>;
-export type CheckInRow = Selectable<CheckInTable>;
-
-export const scaleReadingPages = (db: Db, userId: string, size?: number) => seqPages<'scale_readings', ScaleReadingRow>(db, 'scale_readings', userId, size);
-export const routinePages = (db: Db, userId: string, size?: number) => seqPages<'routines', RoutineRow>(db, 'routines', userId, size);
-export const workoutPages = (db: Db, userId: string, size?: number) => seqPages<'workouts', WorkoutRow>(db, 'workouts', userId, size);
-export const checkInPages = (db: Db, userId: string, size?: number) => seqPages<'check_ins', CheckInRow>(db, 'check_ins', userId, size);
+export const ownFoodRows: RowQuery<'foods', ColumnOf<'foods'>, OwnFood> = { table: 'foods', owner: 'owner_id', key: ['id'], joined: withIngredients };
 
 /** Activities come a few at a time: each brings its route, up to 15,000 points, right after it. */
 export const activityPageSize = 50;
-export const activityPages = (db: Db, userId: string, size = activityPageSize) => seqPages<'activities', ActivityRow>(db, 'activities', userId, size);
-
-export type GrantRow = { id: string; client_id: string; scope: string; created_at: string; revoked_at: string | null };
-
-/** The user's sign-ins of apps; the tokens' hashes stay out. */
-export function grantPages(db: Db, userId: string, size?: number): Pages<GrantRow> {
-  return keysetPages<GrantRow>(
-    (after, limit) =>
-      db
-        .selectFrom('grants')
-        .select(['id', 'client_id', 'scope', 'created_at', 'revoked_at'])
-        .where('user_id', '=', userId)
-        .$if(after !== undefined, (query) => query.where('id', '>', after!.id))
-        .orderBy('id')
-        .limit(limit)
-        .execute(),
-    size,
-  );
-}
 
 /** The user's saved tile order as stored, or undefined when they never chose. */
 export function tileChoice(db: Db, userId: string) {

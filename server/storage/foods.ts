@@ -25,7 +25,8 @@ export type Food = {
   usage?: { count: number; lastDate: string };
 };
 
-export type NewFood = Pick<Food, 'name' | 'kcal100' | 'protein100' | 'carbs100' | 'fat100' | 'fiber100'>;
+/** A food to save; a nutrient left out is unknown, as null is. */
+export type NewFood = Pick<Food, 'name' | 'kcal100'> & Partial<Pick<Food, 'protein100' | 'carbs100' | 'fat100' | 'fiber100'>>;
 
 export function toFood(row: FoodTable, usage?: Usage): Food {
   const food: Food = {

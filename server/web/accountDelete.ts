@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../context';
 import { deletionKey } from '../oauth/attemptKeys';
@@ -7,7 +8,7 @@ import { checkPassword } from '../oauth/passwordCheck';
 import { signInTexts } from '../oauth/signInTexts';
 import { deleteAccount } from '../storage/accountDeletion';
 import { normalEmail } from '../storage/users';
-import { formSealer, langParams } from './formSeal';
+import { formSealer, langParams, type LangParams } from './formSeal';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
   en: {
@@ -42,7 +43,17 @@ const texts: Record<PageLanguage, Record<string, string>> = {
   },
 };
 
-type Form = { email?: string; password?: string; confirm?: string; form_token?: string };
+const formSchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    confirm: { type: 'string', maxLength: 320 },
+    form_token: { type: 'string', maxLength: 128 },
+  },
+} as const;
+
+type Form = FromSchema<typeof formSchema>;
 
 const path = (lang: PageLanguage) => `/${lang}/account/delete`;
 
@@ -76,24 +87,16 @@ export function accountDeleteRoutes(app: FastifyInstance, context: Context) {
   const { settings } = context;
   const sealFor = formSealer(context, path);
 
-  app.get<{ Params: { lang: PageLanguage } }>('/:lang/account/delete', { schema: { params: langParams } }, async (request, reply) =>
+  app.get<{ Params: LangParams }>('/:lang/account/delete', { schema: { params: langParams } }, async (request, reply) =>
     form(await sealFor(request.params.lang), reply, request.params.lang, {}),
   );
 
-  app.post<{ Params: { lang: PageLanguage }; Body: Form }>(
+  app.post<{ Params: LangParams; Body: Form }>(
     '/:lang/account/delete',
     {
       schema: {
         params: langParams,
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-            confirm: { type: 'string', maxLength: 320 },
-            form_token: { type: 'string', maxLength: 128 },
-          },
-        },
+        body: formSchema,
       },
     },
     async (request, reply) => {

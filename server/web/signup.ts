@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../context';
 import { signUpKey } from '../oauth/attemptKeys';
@@ -11,7 +12,7 @@ import { reserveAttempt } from '../storage/signInLimits';
 import { createUser, findUserByEmail } from '../storage/users';
 import { isKnownZone } from '../time';
 import { passwordProblem, type PasswordProblem } from './passwordProblem';
-import { formSealer, langParams } from './formSeal';
+import { formSealer, langParams, type LangParams } from './formSeal';
 
 const texts: Record<PageLanguage, Record<string, string>> = {
   en: {
@@ -74,7 +75,18 @@ const texts: Record<PageLanguage, Record<string, string>> = {
   },
 };
 
-type Form = { email?: string; password?: string; zone?: string; units?: string; form_token?: string };
+const formSchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    zone: { type: 'string', maxLength: 64 },
+    units: { type: 'string', maxLength: 16 },
+    form_token: { type: 'string', maxLength: 128 },
+  },
+} as const;
+
+type Form = FromSchema<typeof formSchema>;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -124,25 +136,16 @@ export function signupRoutes(app: FastifyInstance, context: Context) {
 
   app.get('/', async (request, reply) => reply.redirect('/en/signup'));
 
-  app.get<{ Params: { lang: PageLanguage } }>('/:lang/signup', { schema: { params: langParams } }, async (request, reply) =>
+  app.get<{ Params: LangParams }>('/:lang/signup', { schema: { params: langParams } }, async (request, reply) =>
     form(await sealFor(request.params.lang), reply, request.params.lang, {}),
   );
 
-  app.post<{ Params: { lang: PageLanguage }; Body: Form }>(
+  app.post<{ Params: LangParams; Body: Form }>(
     '/:lang/signup',
     {
       schema: {
         params: langParams,
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-            zone: { type: 'string', maxLength: 64 },
-            units: { type: 'string', maxLength: 16 },
-            form_token: { type: 'string', maxLength: 128 },
-          },
-        },
+        body: formSchema,
       },
     },
     async (request, reply) => {

@@ -30,7 +30,7 @@ type Option = [key: string, label: string];
 
 /** "Unanswered" and the whole numbers from `from` to 5, each its own label. */
 export function scaleOptions(from: number, { l }: Language): Option[] {
-  const numbers = Array.from({ length: 6 - from }, (_, index) => String(from + index));
+  const numbers = Array.from({ length: limits.checkScale + 1 - from }, (_, index) => String(from + index));
   return [['', l('Unanswered', 'Fără răspuns')], ...numbers.map((value): Option => [value, value])];
 }
 

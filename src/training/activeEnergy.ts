@@ -1,3 +1,4 @@
+import { limits } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 
 /** The activities whose active calories the block captures: the three cardio sports and strength. */
@@ -15,7 +16,7 @@ export const metTable: Record<ActivityKey, { met: number; en: string; ro: string
 };
 
 /** The most active calories one activity may carry. */
-export const maxActiveKcal = 20000;
+export const maxActiveKcal = limits.activeKcal;
 
 /** What the block holds: the mode and the texts of both modes, kept when the mode changes. */
 export type EnergyTexts = { mode: EnergyMode; manual: string; weight: string; minutes: string };

@@ -1,3 +1,4 @@
+import { limits } from '../../contract/journal';
 import { valueOf } from '../frame/values';
 import { maxSets, planExercise, type ActiveWorkout } from './activeWorkout';
 import { sameExercise, type WorkoutSet } from './trainingLibrary';
@@ -39,12 +40,12 @@ export const editedFields = (set: WorkoutSet, index: number): SetFields => ({
   editing: index,
 });
 
-/** The set the fields hold, when its load is from 0 to 2000 kg and its repetitions a whole number from 1 to 1000. */
+/** The set the fields hold, when its load is from 0 to 2000 kg and its repetitions a whole number from 1 to 1000 (the service's limits). */
 export function parsedSet(fields: SetFields, exercise: string): WorkoutSet | null {
   const kg = valueOf(fields.load);
   const reps = valueOf(fields.reps);
-  if (kg === null || !(kg >= 0 && kg <= 2000)) return null;
-  if (reps === null || !Number.isInteger(reps) || reps < 1 || reps > 1000) return null;
+  if (kg === null || !(kg >= 0 && kg <= limits.setKg)) return null;
+  if (reps === null || !Number.isInteger(reps) || reps < 1 || reps > limits.setReps) return null;
   return { exercise, kg, reps, warmup: fields.warmup };
 }
 

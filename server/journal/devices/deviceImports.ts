@@ -1,20 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import type { Db } from '../../storage/database';
 import { lockNames } from '../../storage/dialect';
-import { findImport, importLock, importsOn, recordImport, removeImport, stepsOn } from '../../storage/deviceImports';
+import { findImport, importLock, importsOn, recordImport, removeImport } from '../../storage/deviceImports';
 import type { UserTable } from '../../storage/schema';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
-import { date, writeBodyLimit } from '../shared/schemas';
-import type { TodayTiles } from '../progress/todayTiles';
+import { date, dayQuery, writeBodyLimit, type DayQuery } from '../shared/schemas';
 
 /** The hubs the app imports from, with the names the refusals give them. */
-const hubNames = { 'health-connect': 'Health Connect' } as const;
-type Hub = keyof typeof hubNames;
-const hub = { type: 'string', enum: Object.keys(hubNames) } as const;
+const hubs = ['health-connect'] as const;
+const hubNames: Record<(typeof hubs)[number], string> = { 'health-connect': 'Health Connect' };
+const hub = { type: 'string', enum: hubs } as const;
 
 const scope = 'device.sync';
 
@@ -22,9 +22,6 @@ const maxReadings = 100;
 const maxSources = 20;
 const idLength = 150;
 
-type Reading = { provider: string; externalId: string; kg: number; time: number | string };
-type SyncBody = { hub: Hub; date: string; steps?: number; stepSources?: string[]; weights?: Reading[] };
-type RemoveBody = { hub: Hub; date: string; lastSynced: string };
 
 const id = { type: 'string', minLength: 1, maxLength: idLength } as const;
 
@@ -48,7 +45,7 @@ const syncSchema = {
           provider: id,
           externalId: id,
           // The manual weight's range: no human weighs more than 700 kg.
-          kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 },
+          kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg },
           // An ISO 8601 instant with its offset, or else epoch milliseconds (a union of types is not allowed in strict mode).
           time: { if: { type: 'string' }, then: { type: 'string', format: 'date-time' }, else: { type: 'integer' } },
         },
@@ -56,6 +53,8 @@ const syncSchema = {
     },
   },
 } as const;
+
+type SyncBody = FromSchema<typeof syncSchema, { parseIfThenElseKeywords: true }>;
 
 /**
  * The largest valid import, every text at its longest and in \u escapes (a character
@@ -69,6 +68,8 @@ const removeSchema = {
   additionalProperties: false,
   properties: { hub, date, lastSynced: { type: 'string', format: 'date-time' } },
 } as const;
+
+type RemoveBody = FromSchema<typeof removeSchema>;
 
 const text = { type: 'string' } as const;
 
@@ -117,18 +118,12 @@ function checkImport(body: SyncBody) {
   if ((body.weights?.length ?? 0) > maxReadings) throw new HttpError(400, `An import holds at most ${maxReadings} scale readings.`);
 }
 
-/** The day's imported steps, for the today tiles. */
-export async function stepsTile(db: Db, user: UserTable, day: string): Promise<Pick<TodayTiles, 'steps'>> {
-  const steps = await stepsOn(db, user.id, day);
-  return steps ? { steps } : {};
-}
-
 export function deviceImportRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: { date?: string } }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/device-status',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: statusSchema, ...errorResponses },
       },
     },

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { constants as zlibConstants } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -12,17 +13,16 @@ import { activityHeading, entryPages } from '../../storage/exportPages';
 import { findPhotoJpeg } from '../../storage/photos';
 import { dateIn } from '../../time';
 import { accountOf, authorize, currentUser, requireScope } from '../shared/auth';
+import { idParams, type IdParams } from '../shared/schemas';
 import { diaryCsv } from './exportCsv';
 import { exportSlots } from './exportSlots';
 import { areaScopes, exportAreas, exportDocument } from './exportDocument';
 import { gpxDocument } from './exportGpx';
 
-type Query = { format?: 'json' | 'csv' };
-type Params = { id: string };
+const exportQuery = { type: 'object', properties: { format: { type: 'string', enum: ['json', 'csv'] } }, additionalProperties: false } as const;
+type ExportQuery = FromSchema<typeof exportQuery>;
 
 const readScopes = Object.values(areaScopes).join(' ');
-
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } } as const;
 
 /** Headers of a file to save: never kept by a cache on the way, named for the download. */
 function asFile(reply: FastifyReply, type: string, name: string) {
@@ -81,12 +81,12 @@ const exportCompression = { brotliOptions: { params: { [zlibConstants.BROTLI_PAR
  */
 export function exportRoutes(app: FastifyInstance, context: Context) {
   const slots = exportSlots(context.settings);
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: ExportQuery }>(
     '/api/v1/export',
     {
       compress: exportCompression,
       schema: {
-        querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'csv'] } }, additionalProperties: false },
+        querystring: exportQuery,
         response: errorResponses,
       },
     },
@@ -115,7 +115,7 @@ export function exportRoutes(app: FastifyInstance, context: Context) {
     },
   );
 
-  app.get<{ Params: Params }>('/api/v1/export/photos/:id', { schema: { params: idParams, response: errorResponses } }, async (request, reply) => {
+  app.get<{ Params: IdParams }>('/api/v1/export/photos/:id', { schema: { params: idParams, response: errorResponses } }, async (request, reply) => {
     const account = authorize(request, areaScopes.food);
     // Photo ids are kept in lower case, as the upload wrote them.
     const id = request.params.id.toLowerCase();
@@ -124,7 +124,7 @@ export function exportRoutes(app: FastifyInstance, context: Context) {
     return asFile(reply, 'image/jpeg', `kelvora-photo-${id}.jpg`).send(jpeg);
   });
 
-  app.get<{ Params: Params }>('/api/v1/activities/:id/route.gpx', { schema: { params: idParams, response: errorResponses } }, async (request, reply) => {
+  app.get<{ Params: IdParams }>('/api/v1/activities/:id/route.gpx', { schema: { params: idParams, response: errorResponses } }, async (request, reply) => {
     const account = authorize(request, areaScopes.training);
     // Another user's activity reads as one that does not exist.
     const id = request.params.id.toLowerCase();

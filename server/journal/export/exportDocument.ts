@@ -1,26 +1,18 @@
 import { findRoute } from '../../storage/activities';
 import type { Db } from '../../storage/database';
 import {
-  activityPages,
-  checkInPages,
-  completedDayPages,
-  deviceImportPages,
-  entryPages,
-  grantPages,
-  labelPages,
-  ownFoodPages,
-  photoPages,
-  routinePages,
-  scaleReadingPages,
+  activityPageSize,
+  entryRows,
+  ownFoodRows,
+  rowPages,
   tileChoice,
-  workoutPages,
-  type ActivityRow,
   type EntryRow,
   type OwnFood,
-  type Pages,
+  type RowOf,
+  type RowQuery,
 } from '../../storage/exportPages';
 import { goalHistory } from '../../storage/goals';
-import type { UserTable } from '../../storage/schema';
+import type { Database, UserTable } from '../../storage/schema';
 import { bodyDetailsOf } from '../../storage/users';
 
 /** The parts of the journal an export can hold, each open to a sign-in with its read scope. */
@@ -82,7 +74,7 @@ function foodRecord(food: OwnFood) {
   };
 }
 
-async function activityRecord(db: Db, row: ActivityRow) {
+async function activityRecord(db: Db, row: RowOf<'activities'>) {
   const route = row.has_route === 1 ? await findRoute(db, row.user_id, row.id) : undefined;
   return {
     id: row.id,
@@ -101,16 +93,9 @@ async function activityRecord(db: Db, row: ActivityRow) {
   };
 }
 
-async function* mapped<Row>(pages: Pages<Row>, record: (row: Row) => unknown): AsyncGenerator<unknown[]> {
-  for await (const page of pages) yield page.map(record);
-}
-
-// One activity at a time: a route alone may be half a megabyte of JSON.
-async function* activities(db: Db, userId: string): AsyncGenerator<unknown[]> {
-  for await (const page of activityPages(db, userId)) for (const row of page) yield [await activityRecord(db, row)];
-}
-
 type Member = AsyncGenerator<string>;
+/** A member of the document, made from one user's journal. */
+type Part = (db: Db, userId: string) => Member;
 
 /** A member holding a list, written as its pages come. */
 async function* list(name: string, pages: AsyncIterable<unknown[]>): Member {
@@ -123,91 +108,119 @@ async function* list(name: string, pages: AsyncIterable<unknown[]>): Member {
   yield ']';
 }
 
-/** A member holding one record. */
-async function* single(name: string, value: () => Promise<unknown>): Member {
-  yield `,${json(name)}:${json(await value())}`;
-}
-
 async function tiles(db: Db, userId: string) {
   const row = await tileChoice(db, userId);
   return row ? { order: parsed<string[]>(row.tiles), savedAt: row.saved_at } : null;
 }
 
-function foodArea(db: Db, userId: string): Member[] {
-  return [
-    list('entries', mapped(entryPages(db, userId), entryRecord)),
-    list('foods', mapped(ownFoodPages(db, userId), foodRecord)),
-    list('labels', mapped(labelPages(db, userId), (row) => ({ code: row.code, foodId: row.food_id, createdAt: row.created_at }))),
-    list('photos', mapped(photoPages(db, userId), (row) => ({ id: row.id, createdAt: row.created_at, path: photoPath(row.id) }))),
-    single('tiles', () => tiles(db, userId)),
-    list('completedDays', mapped(completedDayPages(db, userId), (row) => ({ date: row.date, completedAt: row.completed_at }))),
+/** The user's rows of a table as a list, each written as `record` makes it, a page at a time. */
+function paged<T extends keyof Database, C extends keyof Database[T] & string, Row = RowOf<T, C>>(
+  name: string,
+  query: RowQuery<T, C, Row>,
+  record: (row: Row) => unknown,
+): Part {
+  return (db, userId) =>
     list(
-      'steps',
-      mapped(deviceImportPages(db, userId), (row) => ({
-        date: row.date,
-        hub: row.hub,
-        steps: row.steps,
-        stepSources: parsed<string[]>(row.step_sources),
-        stepsSynced: row.steps_synced,
-        lastSynced: row.last_synced,
-      })),
-    ),
-    list(
-      'scaleReadings',
-      mapped(scaleReadingPages(db, userId), (row) => ({
-        date: row.date,
-        time: row.time,
-        kg: row.kg,
-        hub: row.hub,
-        provider: row.provider,
-        externalId: row.external_id,
-      })),
-    ),
-  ];
+      name,
+      (async function* () {
+        for await (const page of rowPages(db, query, userId)) yield page.map(record);
+      })(),
+    );
 }
 
-function trainingArea(db: Db, userId: string): Member[] {
-  return [
-    list('routines', mapped(routinePages(db, userId), (row) => ({ id: row.id, name: row.name, exercises: parsed(row.exercises), createdAt: row.created_at }))),
+/** As `paged`, for records that each read more of their own: one at a time, so only one is held. */
+function eachRead<T extends keyof Database, C extends keyof Database[T] & string, Row = RowOf<T, C>>(
+  name: string,
+  query: RowQuery<T, C, Row>,
+  record: (db: Db, row: Row) => Promise<unknown>,
+): Part {
+  return (db, userId) =>
     list(
-      'workouts',
-      mapped(workoutPages(db, userId), (row) => ({
-        id: row.id,
-        date: row.date,
-        routineId: row.routine_id,
-        name: row.name,
-        workingVolume: row.working_volume,
-        activeKcal: row.active_kcal,
-        energyEstimated: row.energy_estimated === 1,
-        sets: parsed(row.sets),
-        createdAt: row.created_at,
-      })),
-    ),
-    list('activities', activities(db, userId)),
-  ];
+      name,
+      (async function* () {
+        for await (const page of rowPages(db, query, userId)) for (const row of page) yield [await record(db, row)];
+      })(),
+    );
 }
 
-function wellnessArea(db: Db, userId: string): Member[] {
-  return [
-    list(
-      'checkIns',
-      mapped(checkInPages(db, userId), (row) => ({
-        id: row.id,
-        date: row.date,
-        time: row.time,
-        sleepHours: row.sleep_hours,
-        sleepQuality: row.sleep_quality,
-        energy: row.energy,
-        symptom: row.symptom,
-        severity: row.severity,
-        lateWorkout: row.late_workout === null ? null : row.late_workout === 1,
-        createdAt: row.created_at,
-      })),
-    ),
-  ];
+/** A member holding one record. */
+function one(name: string, value: (db: Db, userId: string) => Promise<unknown>): Part {
+  return async function* (db, userId) {
+    yield `,${json(name)}:${json(await value(db, userId))}`;
+  };
 }
 
-const areaMembers: Record<ExportArea, (db: Db, userId: string) => Member[]> = { food: foodArea, training: trainingArea, wellness: wellnessArea };
+/** Each area's members in the document's order: a table the export should hold is one more row here. */
+const areaParts: Record<ExportArea, readonly Part[]> = {
+  food: [
+    paged('entries', entryRows, entryRecord),
+    paged('foods', ownFoodRows, foodRecord),
+    paged('labels', { table: 'label_barcodes', columns: ['code', 'food_id', 'created_at'], key: ['code'] }, (row) => ({
+      code: row.code,
+      foodId: row.food_id,
+      createdAt: row.created_at,
+    })),
+    // Without their bytes, which a request of their own fetches.
+    paged('photos', { table: 'photos', columns: ['id', 'created_at'], key: ['id'] }, (row) => ({ id: row.id, createdAt: row.created_at, path: photoPath(row.id) })),
+    one('tiles', tiles),
+    paged('completedDays', { table: 'completed_days', key: ['date'] }, (row) => ({ date: row.date, completedAt: row.completed_at })),
+    // The day imports from the phone's health store: each day's steps per hub.
+    paged('steps', { table: 'device_imports', key: ['date', 'hub'] }, (row) => ({
+      date: row.date,
+      hub: row.hub,
+      steps: row.steps,
+      stepSources: parsed<string[]>(row.step_sources),
+      stepsSynced: row.steps_synced,
+      lastSynced: row.last_synced,
+    })),
+    paged('scaleReadings', { table: 'scale_readings', key: ['seq'] }, (row) => ({
+      date: row.date,
+      time: row.time,
+      kg: row.kg,
+      hub: row.hub,
+      provider: row.provider,
+      externalId: row.external_id,
+    })),
+  ],
+  training: [
+    paged('routines', { table: 'routines', key: ['seq'] }, (row) => ({ id: row.id, name: row.name, exercises: parsed(row.exercises), createdAt: row.created_at })),
+    paged('workouts', { table: 'workouts', key: ['seq'] }, (row) => ({
+      id: row.id,
+      date: row.date,
+      routineId: row.routine_id,
+      name: row.name,
+      workingVolume: row.working_volume,
+      activeKcal: row.active_kcal,
+      energyEstimated: row.energy_estimated === 1,
+      sets: parsed(row.sets),
+      createdAt: row.created_at,
+    })),
+    // A route alone may be half a megabyte of JSON.
+    eachRead('activities', { table: 'activities', key: ['seq'], size: activityPageSize }, activityRecord),
+  ],
+  wellness: [
+    paged('checkIns', { table: 'check_ins', key: ['seq'] }, (row) => ({
+      id: row.id,
+      date: row.date,
+      time: row.time,
+      sleepHours: row.sleep_hours,
+      sleepQuality: row.sleep_quality,
+      energy: row.energy,
+      symptom: row.symptom,
+      severity: row.severity,
+      lateWorkout: row.late_workout === null ? null : row.late_workout === 1,
+      createdAt: row.created_at,
+    })),
+  ],
+};
+
+/** The user's sign-ins of apps; the tokens' hashes stay out. */
+const signIns = paged('signIns', { table: 'grants', columns: ['id', 'client_id', 'scope', 'created_at', 'revoked_at'], key: ['id'] }, (row) => ({
+  client: row.client_id,
+  scope: row.scope,
+  createdAt: row.created_at,
+  revokedAt: row.revoked_at,
+}));
 
 /**
  * Everything the service holds for the user in the areas given, as the text
@@ -234,8 +247,7 @@ export async function* exportDocument(db: Db, user: UserTable, areas: readonly E
   };
   yield `{"format":${json(exportFormat)},"version":${exportVersion},"exportedAt":${json(new Date(now).toISOString())},"areas":${json(areas)},"profile":${json(profile)}`;
   // The demonstration account is shared: its sign-ins are other people's.
-  const grants = user.is_demo === 1 ? (async function* () {})() : grantPages(db, user.id);
-  yield* list('signIns', mapped(grants, (row) => ({ client: row.client_id, scope: row.scope, createdAt: row.created_at, revokedAt: row.revoked_at })));
-  for (const area of areas) for (const member of areaMembers[area](db, user.id)) yield* member;
+  yield* user.is_demo === 1 ? list('signIns', (async function* () {})()) : signIns(db, user.id);
+  for (const area of areas) for (const part of areaParts[area]) yield* part(db, user.id);
   yield '}';
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -24,8 +25,10 @@ export function barcodeOf(code: string): string {
 export const codeParams = {
   type: 'object',
   required: ['code'],
+  additionalProperties: false,
   properties: { code: { type: 'string' } },
 } as const;
+export type CodeParams = FromSchema<typeof codeParams>;
 
 const lookupSchema = {
   type: 'object',
@@ -34,7 +37,7 @@ const lookupSchema = {
 } as const;
 
 export function barcodeRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Params: { code: string } }>(
+  app.get<{ Params: CodeParams }>(
     '/api/v1/barcode/:code',
     { schema: { params: codeParams, response: { 200: lookupSchema, ...errorResponses } } },
     async (request) => {

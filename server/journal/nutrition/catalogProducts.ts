@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
 import { type CatalogProduct, catalogSources, findCatalogProduct, searchCatalogProducts } from '../../storage/catalogProducts';
 import { authorize, currentUser } from '../shared/auth';
-import { barcodeOf, codeParams } from './barcode';
+import { barcodeOf, codeParams, type CodeParams } from './barcode';
 
 const unknownOrNumber = { type: ['number', 'null'] } as const;
 
@@ -42,6 +43,7 @@ const searchQuery = {
   additionalProperties: false,
   properties: { q: { type: 'string', minLength: 3, maxLength: 100 } },
 } as const;
+type SearchQuery = FromSchema<typeof searchQuery>;
 
 /** The product's name in the profile's language, else its name in any language it has. */
 function shownName(product: CatalogProduct, locale: string): string {
@@ -63,7 +65,7 @@ const answerOf = (product: CatalogProduct, locale: string) => ({
 
 export function catalogProductRoutes(app: FastifyInstance, context: Context) {
   // A valid code the catalog lacks is no fault: the app reads a null product as "no catalog match".
-  app.get<{ Params: { code: string } }>(
+  app.get<{ Params: CodeParams }>(
     '/api/v1/catalog/:code',
     { schema: { params: codeParams, response: { 200: answerSchema, ...errorResponses } } },
     async (request) => {
@@ -75,7 +77,7 @@ export function catalogProductRoutes(app: FastifyInstance, context: Context) {
     },
   );
 
-  app.get<{ Querystring: { q: string } }>(
+  app.get<{ Querystring: SearchQuery }>(
     '/api/v1/catalog',
     { schema: { querystring: searchQuery, response: { 200: searchSchema, ...errorResponses } } },
     async (request) => {

@@ -9,16 +9,15 @@ import { dateIn } from '../../time';
 import { authorize } from '../shared/auth';
 import { sendKept } from '../shared/keptAnswer';
 import { serializerOf } from '../shared/responseCache';
-import { date, daySchema } from '../shared/schemas';
+import { dayQuery, daySchema, type DayQuery } from '../shared/schemas';
 
-type Query = { date?: string };
 
 export function dayRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/day',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: daySchema, ...errorResponses },
       },
     },

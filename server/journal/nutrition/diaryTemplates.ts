@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { findDiaryTemplate, listDiaryTemplates } from '../../storage/diaryTemplates';
@@ -10,14 +12,6 @@ import { featureInstant } from '../shared/featureInstant';
 import { addedEntriesSchema } from './repeat';
 import { date, mealGroups, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type TemplateMealBody = {
-  operationId: string;
-  date: string;
-  templateKey: string;
-  group: (typeof mealGroups)[number];
-  items: { foodId: string; grams: number }[];
-};
 
 // A sample meal has a handful of foods; 50 with ids of 100 characters in \u escapes stay under 40 KB.
 const templateMealBodyLimit = 64 * 1024;
@@ -39,12 +33,14 @@ const templateMealSchema = {
         additionalProperties: false,
         properties: {
           foodId: { type: 'string', minLength: 1, maxLength: 100 },
-          grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+          grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams },
         },
       },
     },
   },
 } as const;
+
+type TemplateMealBody = FromSchema<typeof templateMealSchema>;
 
 const text = { type: 'string' } as const;
 

@@ -1,28 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import { drinkKinds } from '../../../contract/journal';
+import { drinkKinds, limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { appSource, drinkEntry, insertEntries, toEntry } from '../../storage/entries';
 import { authorize, currentUser } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
-import { checkNutrientSum, checkShownName } from './labelChecks';
+import { checkNutrientSum } from './labelChecks';
 import { addedEntrySchema, date, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type Kind = (typeof drinkKinds)[number];
-
 const nutrientFields = ['kcal100', 'protein100', 'carbs100', 'fat100', 'fiber100'] as const;
 
-type DrinkBody = {
-  operationId: string;
-  date: string;
-  kind: Kind;
-  ml: number;
-  name: string | null;
-} & Partial<Record<(typeof nutrientFields)[number], number | null>>;
-
-const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const grams100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const drinkSchema = {
   type: 'object',
@@ -32,15 +24,17 @@ const drinkSchema = {
     operationId,
     date,
     kind: { type: 'string', enum: drinkKinds },
-    ml: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+    ml: { type: 'number', exclusiveMinimum: 0, maximum: limits.drinkMl },
     name: { type: ['string', 'null'], minLength: 1, maxLength: 120, pattern: '\\S' },
-    kcal100: { type: ['number', 'null'], minimum: 0, maximum: 1000 },
+    kcal100: { type: ['number', 'null'], minimum: 0, maximum: limits.drinkKcal100 },
     protein100: grams100,
     carbs100: grams100,
     fat100: grams100,
     fiber100: grams100,
   },
 } as const;
+
+type DrinkBody = FromSchema<typeof drinkSchema>;
 
 export function drinkRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: DrinkBody }>(

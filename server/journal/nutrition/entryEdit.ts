@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { limits, storedForNewPortion } from '../../../contract/journal';
 import type { Context } from '../../context';
@@ -7,19 +8,8 @@ import { sampleSource } from '../../storage/demoDay';
 import { appSource, findEntry, toEntry, updateEntry, type EntryChanges, type EntryRow } from '../../storage/entries';
 import { requireScope } from '../shared/auth';
 import { requireOwnPhoto } from './mealPhoto';
-import { addedEntrySchema, mealGroups, operationId, uuid, writeBodyLimit } from '../shared/schemas';
+import { addedEntrySchema, idParams, mealGroups, operationId, uuid, writeBodyLimit, type IdParams } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type EditBody = {
-  operationId: string;
-  /** Taken from the path, so one operation id never stands for edits of two entries. */
-  entryId?: string;
-  grams?: number;
-  group?: string;
-  photoId?: string | null;
-  ml?: number;
-  kg?: number;
-};
 
 // The same bounds as the writes that make each kind of entry.
 const editSchema = {
@@ -32,9 +22,14 @@ const editSchema = {
     group: { type: 'string', enum: mealGroups },
     photoId: { anyOf: [uuid, { type: 'null' }] },
     ml: { type: 'number', exclusiveMinimum: 0, maximum: limits.drinkMl },
-    kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 },
+    kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg },
   },
 } as const;
+
+type EditBody = FromSchema<typeof editSchema> & {
+  /** Taken from the path, so one operation id never stands for edits of two entries. */
+  entryId?: string;
+};
 
 const fieldsOf: Record<string, readonly (keyof EditBody)[]> = { meal: ['grams', 'group', 'photoId'], drink: ['ml'], weight: ['kg'] };
 const nutrients = ['kcal', 'protein', 'carbs', 'fat', 'fiber'] as const;
@@ -82,17 +77,17 @@ export function entryEditRoutes(app: FastifyInstance, context: Context) {
     await updateEntry(trx, account.userId, entry.id, changes);
     return { status: 200, body: { entry: toEntry({ ...entry, ...changes }) } };
   });
-  app.post<{ Params: { id: string }; Body: EditBody }>(
+  app.post<{ Params: IdParams; Body: EditBody }>(
     '/api/v1/entries/:id/edit',
     {
       bodyLimit: writeBodyLimit,
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: idParams,
         body: editSchema,
         response: { 200: addedEntrySchema, ...errorResponses },
       },
     },
-    async (request: FastifyRequest<{ Params: { id: string }; Body: EditBody }>, reply: FastifyReply) => {
+    async (request: FastifyRequest<{ Params: IdParams; Body: EditBody }>, reply: FastifyReply) => {
       request.body = { ...request.body, entryId: request.params.id };
       return edit(request, reply);
     },

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { findVisibleFood, updateFoodMacros, type Macros } from '../../storage/foods';
+import { findVisibleFood, updateFoodMacros } from '../../storage/foods';
 import { authorize } from '../shared/auth';
 import { checkNutrientSum } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type MacrosBody = { operationId: string; foodId: string } & Macros;
-
-const grams100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const grams100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const macrosSchema = {
   type: 'object',
@@ -24,6 +24,8 @@ const macrosSchema = {
     fiber100: grams100,
   },
 } as const;
+
+type MacrosBody = FromSchema<typeof macrosSchema>;
 
 export function foodMacroRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MacrosBody }>(

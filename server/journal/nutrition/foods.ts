@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { raiseAnswerVersion } from '../../storage/answerVersions';
-import { createFood, listFoods, type NewFood } from '../../storage/foods';
+import { createFood, listFoods } from '../../storage/foods';
 import { authorize } from '../shared/auth';
-import { checkNutrientSum, checkShownName } from './labelChecks';
+import { checkNutrientSum } from './labelChecks';
 import { sendKept } from '../shared/keptAnswer';
 import { serializerOf } from '../shared/responseCache';
 import { foodSchema, writeBodyLimit } from '../shared/schemas';
 
-const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
+const per100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
 const newFoodSchema = {
   type: 'object',
@@ -18,7 +21,7 @@ const newFoodSchema = {
   additionalProperties: false,
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    kcal100: { type: 'number', minimum: 0, maximum: 900 },
+    kcal100: { type: 'number', minimum: 0, maximum: limits.foodKcal100 },
     protein100: per100,
     carbs100: per100,
     fat100: per100,
@@ -26,8 +29,10 @@ const newFoodSchema = {
   },
 } as const;
 
+type NewFoodBody = FromSchema<typeof newFoodSchema>;
+
 /** What the schema cannot say of a new food: a name that shows, and at most 100 g of nutrients in 100 g. */
-function checkFood(food: NewFood) {
+function checkFood(food: NewFoodBody) {
   checkShownName(food.name);
   checkNutrientSum([food.protein100, food.carbs100, food.fat100, food.fiber100], '100 g');
 }
@@ -38,7 +43,7 @@ export function foodRoutes(app: FastifyInstance, context: Context) {
     return sendKept(request, reply, await context.responses.answer(account, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
   });
 
-  app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
+  app.post<{ Body: NewFoodBody }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {
     const account = authorize(request, 'food.write');
     checkFood(request.body);
     const food = await context.db.transaction().execute(async (trx) => {

@@ -1,15 +1,8 @@
 import { limits } from '../../../contract/journal';
 import { HttpError } from '../../http/errors';
-import { checkTexts, shows } from '../../http/freeText';
 
 /** The bounds of a label's values, which its route's schema and the catalog import both hold it to. */
 export const labelLimits = { nameLength: 120, kcal100: limits.foodKcal100, grams100: limits.grams100 } as const;
-
-/** A name that is shown: the text rule of every write, and never blank. */
-export function checkShownName(name: string): void {
-  checkTexts(name, 'name');
-  if (!shows(name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
-}
 
 /**
  * Refuses nutrient values of a label that add up to more than 100 g in its

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import type { NewFood } from '../../storage/foods';
+import { checkShownName } from '../../http/freeText';
 import { findLabel, saveLabel } from '../../storage/labels';
 import { authorize } from '../shared/auth';
 import { barcodeOf } from './barcode';
-import { checkNutrientSum, checkShownName, labelLimits } from './labelChecks';
+import { checkNutrientSum, labelLimits } from './labelChecks';
 import { foodSchema, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 import { lockNames } from '../../storage/dialect';
-
-type LabelBody = { operationId: string; barcode: string } & NewFood;
 
 const per100 = { type: ['number', 'null'], minimum: 0, maximum: labelLimits.grams100 } as const;
 
@@ -30,6 +29,8 @@ const labelSchema = {
     fiber100: per100,
   },
 } as const;
+
+type LabelBody = FromSchema<typeof labelSchema>;
 
 export function labelRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: LabelBody }>(

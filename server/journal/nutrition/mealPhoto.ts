@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -10,8 +11,6 @@ import { requireScope } from '../shared/auth';
 import { entrySchema, operationId, uuid, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type MealPhotoBody = { operationId: string; entryId: string; photoId: string };
-
 const mealPhotoSchema = {
   type: 'object',
   required: ['operationId', 'entryId', 'photoId'],
@@ -22,6 +21,8 @@ const mealPhotoSchema = {
     photoId: uuid,
   },
 } as const;
+
+type MealPhotoBody = FromSchema<typeof mealPhotoSchema>;
 
 const updatedEntrySchema = { type: 'object', required: ['entry'], properties: { entry: entrySchema } } as const;
 

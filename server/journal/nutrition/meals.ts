@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { appSource, insertEntries, mealEntry, toEntry } from '../../storage/entries';
@@ -9,16 +11,6 @@ import { currentUser, requireScope } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
 import { addedEntrySchema, date, effective, mealGroups, operationId, uuid, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type MealBody = {
-  operationId: string;
-  effective?: string;
-  date: string;
-  foodId: string;
-  photoId?: string;
-  grams: number;
-  group: (typeof mealGroups)[number];
-};
 
 const mealSchema = {
   type: 'object',
@@ -30,10 +22,12 @@ const mealSchema = {
     date,
     foodId: { type: 'string', minLength: 1, maxLength: 100 },
     photoId: uuid,
-    grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 },
+    grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams },
     group: { type: 'string', enum: mealGroups },
   },
 } as const;
+
+type MealBody = FromSchema<typeof mealSchema>;
 
 export function mealRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: MealBody }>(

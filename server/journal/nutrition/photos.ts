@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import type { Settings } from '../../settings';
@@ -9,9 +10,7 @@ import { findPhotoAnswer, findPhotoJpeg, insertPhoto, photoUsage, photographedMe
 import { authorize, currentUser } from '../shared/auth';
 import { mealPhotoRoutes } from './mealPhoto';
 import { hashDistance, maxJpegBytes, readJpeg, similarDistance } from './photoHash';
-import { uuid } from '../shared/schemas';
-
-type UploadBody = { id: string; jpeg: string };
+import { idParams, uuid, type IdParams } from '../shared/schemas';
 
 const uploadSchema = {
   type: 'object',
@@ -19,6 +18,8 @@ const uploadSchema = {
   additionalProperties: false,
   properties: { id: uuid, jpeg: { type: 'string', minLength: 1 } },
 } as const;
+
+type UploadBody = FromSchema<typeof uploadSchema>;
 
 const uploadedSchema = {
   type: 'object',
@@ -91,11 +92,11 @@ export function photoRoutes(app: FastifyInstance, context: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/api/v1/meals/:id/photo',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: idParams,
         response: { 200: photoSchema, ...errorResponses },
       },
     },

@@ -1,24 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
+import { checkShownName } from '../../http/freeText';
 import { lockNames } from '../../storage/dialect';
 import type { Db } from '../../storage/database';
 import { findVisibleFood, findVisibleFoods } from '../../storage/foods';
-import { foodsWithin, saveRecipe, type Ingredient, type RecipeValues } from '../../storage/recipes';
+import { foodsWithin, saveRecipe, type RecipeValues } from '../../storage/recipes';
 import type { FoodTable } from '../../storage/schema';
 import { authorize } from '../shared/auth';
-import { checkShownName } from './labelChecks';
 import { foodSchema, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type RecipeBody = {
-  operationId: string;
-  name: string;
-  yieldGrams: number;
-  ingredients: Ingredient[];
-  recipeId?: string | null;
-};
 
 const maxIngredients = 50;
 
@@ -34,19 +28,21 @@ const recipeSchema = {
   properties: {
     operationId,
     name: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-    yieldGrams: { type: 'number', exclusiveMinimum: 0, maximum: 100000 },
+    yieldGrams: { type: 'number', exclusiveMinimum: 0, maximum: limits.recipeYieldGrams },
     ingredients: {
       type: 'array',
       items: {
         type: 'object',
         required: ['foodId', 'grams'],
         additionalProperties: false,
-        properties: { foodId, grams: { type: 'number', exclusiveMinimum: 0, maximum: 10000 } },
+        properties: { foodId, grams: { type: 'number', exclusiveMinimum: 0, maximum: limits.portionGrams } },
       },
     },
     recipeId: { ...foodId, type: ['string', 'null'] },
   },
 } as const;
+
+type RecipeBody = FromSchema<typeof recipeSchema>;
 
 type Nutrient = 'kcal100' | 'protein100' | 'carbs100' | 'fat100' | 'fiber100';
 

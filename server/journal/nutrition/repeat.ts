@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { sampleSource } from '../../storage/demoDay';
@@ -8,14 +10,6 @@ import { authorize, currentUser } from '../shared/auth';
 import { featureInstant } from '../shared/featureInstant';
 import { date, entrySchema, mealGroups, operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type RepeatBody = {
-  operationId: string;
-  sourceDate: string;
-  date: string;
-  group: (typeof mealGroups)[number];
-  items: { entryId: string; grams: number | null }[];
-};
 
 const maxItems = 50;
 
@@ -39,12 +33,14 @@ const repeatSchema = {
         additionalProperties: false,
         properties: {
           entryId: { type: 'string', minLength: 1, maxLength: 100 },
-          grams: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 10000 },
+          grams: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: limits.portionGrams },
         },
       },
     },
   },
 } as const;
+
+type RepeatBody = FromSchema<typeof repeatSchema>;
 
 export const addedEntriesSchema = { type: 'object', required: ['entries'], properties: { entries: { type: 'array', items: entrySchema } } } as const;
 

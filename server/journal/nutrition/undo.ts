@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
@@ -7,8 +8,6 @@ import { findEntry, removeEntry } from '../../storage/entries';
 import { requireScope } from '../shared/auth';
 import { operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type UndoBody = { operationId: string; entryId: string };
 
 const undoneSchema = {
   type: 'object',
@@ -22,6 +21,8 @@ const undoSchema = {
   additionalProperties: false,
   properties: { operationId, entryId: { type: 'string', minLength: 1, maxLength: 100 } },
 } as const;
+
+type UndoBody = FromSchema<typeof undoSchema>;
 
 export function undoRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: UndoBody }>(

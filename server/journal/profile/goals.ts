@@ -1,22 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import { goalFields, goalLimits, type Goals } from '../../../contract/journal';
+import { goalFields, goalLimits, type GoalField } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { goalsOn, saveGoals } from '../../storage/goals';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
-import { date, operationId, writeBodyLimit } from '../shared/schemas';
+import { dayQuery, operationId, writeBodyLimit, type DayQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-const goalValue = (field: keyof Goals) =>
-  ({ type: field === 'steps' ? ['integer', 'null'] : ['number', 'null'], exclusiveMinimum: 0, maximum: goalLimits[field] }) as const;
+const goal = (maximum: number) => ({ type: ['number', 'null'], exclusiveMinimum: 0, maximum }) as const;
 
-const goalProperties = Object.fromEntries(goalFields.map((field) => [field, goalValue(field)]));
+// Written out, so the body's type follows from the schema; `satisfies` keeps it to the goal fields.
+const goalProperties = {
+  energyKcal: goal(goalLimits.energyKcal),
+  proteinG: goal(goalLimits.proteinG),
+  carbsG: goal(goalLimits.carbsG),
+  fatG: goal(goalLimits.fatG),
+  fiberG: goal(goalLimits.fiberG),
+  waterMl: goal(goalLimits.waterMl),
+  steps: { ...goal(goalLimits.steps), type: ['integer', 'null'] },
+  weightKg: goal(goalLimits.weightKg),
+} as const satisfies Record<GoalField, unknown>;
 
 export const goalsSchema = { type: 'object', required: [...goalFields], properties: goalProperties } as const;
-
-type GoalsBody = { operationId: string } & Partial<Goals>;
 
 // A goal left out stays as it was; null is no goal.
 const goalsBodySchema = {
@@ -26,13 +34,15 @@ const goalsBodySchema = {
   properties: { operationId, ...goalProperties },
 } as const;
 
+type GoalsBody = FromSchema<typeof goalsBodySchema>;
+
 export function goalRoutes(app: FastifyInstance, context: Context) {
   // Without a date, the goals in force today; with one, those in force on that day.
-  app.get<{ Querystring: { date?: string } }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/profile/goals',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: goalsSchema, ...errorResponses },
       },
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { serviceLocales, unitSystems } from '../../../contract/journal';
 import type { Context } from '../../context';
@@ -9,8 +10,6 @@ import { accountOf, authorize, currentUser } from '../shared/auth';
 import { profileSchema } from './profileSchema';
 import { operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
-
-type SettingsBody = { operationId: string; units?: string; zone?: string; locale?: string };
 
 const settingsBodySchema = {
   type: 'object',
@@ -24,6 +23,8 @@ const settingsBodySchema = {
     locale: { type: 'string', enum: serviceLocales },
   },
 } as const;
+
+type SettingsBody = FromSchema<typeof settingsBodySchema>;
 
 // Said in words here: the schema's own texts for these read as validator output.
 function checkSettings(body: SettingsBody) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
@@ -7,14 +8,14 @@ import { authorize } from '../shared/auth';
 import { date, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type CompletionBody = { operationId: string; date: string; complete: boolean };
-
 const completionSchema = {
   type: 'object',
   required: ['operationId', 'date', 'complete'],
   additionalProperties: false,
   properties: { operationId, date, complete: { type: 'boolean' } },
 } as const;
+
+type CompletionBody = FromSchema<typeof completionSchema>;
 
 const completedSchema = {
   type: 'object',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { tileKeys } from '../../../contract/journal';
 import type { Context } from '../../context';
@@ -12,14 +13,14 @@ export { standardTiles } from '../../../contract/journal';
 
 export const tilesSchema = { type: 'array', items: { type: 'string' } } as const;
 
-type TilesBody = { operationId: string; tiles: string[] };
-
 const tilesBodySchema = {
   type: 'object',
   required: ['operationId', 'tiles'],
   additionalProperties: false,
   properties: { operationId, tiles: { type: 'array', items: { type: 'string', enum: tileKeys } } },
 } as const;
+
+type TilesBody = FromSchema<typeof tilesBodySchema>;
 
 const savedSchema = { type: 'object', required: ['tiles'], properties: { tiles: tilesSchema } } as const;
 

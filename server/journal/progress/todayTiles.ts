@@ -2,19 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
+import { activitiesOn } from '../../storage/activities';
+import { sleepOn } from '../../storage/checkIns';
 import type { Db } from '../../storage/database';
 import { fillDemoToday } from '../../storage/demoDay';
+import { stepsOn } from '../../storage/deviceImports';
+import { findPlan } from '../../storage/plans';
 import type { UserTable } from '../../storage/schema';
 import { savedTiles } from '../../storage/tileChoices';
 import { latestWeighIns } from '../../storage/weights';
+import { workoutsOn } from '../../storage/workouts';
 import { dateIn } from '../../time';
-import { activityTile } from '../training/activities';
 import { authorize } from '../shared/auth';
-import { sleepTile } from '../wellness/checks';
-import { stepsTile } from '../devices/deviceImports';
-import { date } from '../shared/schemas';
+import { dayQuery, type DayQuery } from '../shared/schemas';
 import { standardTiles, tilesSchema } from './tiles';
-import { workoutTile } from '../training/workouts';
 
 /** What the today panel shows beside the day's totals; a field without a source yet is absent. */
 export type TodayTiles = {
@@ -37,16 +38,45 @@ async function weight(db: Db, user: UserTable, day: string): Promise<Tile> {
   return manual ? { weight: manual } : {};
 }
 
+/** The day's workouts by name, in the user's language where a plan has one. */
+async function workout(db: Db, user: UserTable, day: string): Promise<Tile> {
+  const workouts = await workoutsOn(db, user.id, day);
+  const names = workouts.map(({ routineId, name }) => {
+    const plan = findPlan(routineId);
+    return plan ? (user.locale === 'ro' ? plan.romanianName : plan.name) : name;
+  });
+  return names.length ? { workout: [...new Set(names)].join(', ') } : {};
+}
+
+/** The day's imported steps. */
+async function steps(db: Db, user: UserTable, day: string): Promise<Tile> {
+  const imported = await stepsOn(db, user.id, day);
+  return imported ? { steps: imported } : {};
+}
+
+/** The hours of the day's latest check-in that gave them; absent, as other tiles are, without one. */
+async function sleep(db: Db, user: UserTable, day: string): Promise<Tile> {
+  const hours = await sleepOn(db, user.id, day);
+  return hours === null ? {} : { sleep: hours };
+}
+
+/** The day's activities with their distance, in the order they were saved. */
+async function activity(db: Db, user: UserTable, day: string): Promise<Tile> {
+  const activities = await activitiesOn(db, user.id, day);
+  return activities.length ? { activity: activities } : {};
+}
+
 // Steps come with device imports, sleep with check-ins, workout and activity with
-// training; each adds its reader here, in the user's language where it is text.
+// training; each adds its reader here over that area's storage, so the areas need not
+// import one another, in the user's language where it is text.
 // A tile from another area of the journal is read only for a sign-in that may read that
 // area; the weight and steps go with the diary, as the Today view draws them beside it.
 const readers: { read: Reader; scope?: string }[] = [
   { read: weight },
-  { read: workoutTile, scope: 'training.read' },
-  { read: stepsTile },
-  { read: sleepTile, scope: 'wellness.read' },
-  { read: activityTile, scope: 'training.read' },
+  { read: workout, scope: 'training.read' },
+  { read: steps },
+  { read: sleep, scope: 'wellness.read' },
+  { read: activity, scope: 'training.read' },
 ];
 
 const text = { type: 'string' } as const;
@@ -66,14 +96,13 @@ const todayTilesSchema = {
   },
 } as const;
 
-type Query = { date?: string };
 
 export function todayTileRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: DayQuery }>(
     '/api/v1/today-tiles',
     {
       schema: {
-        querystring: { type: 'object', properties: { date }, additionalProperties: false },
+        querystring: dayQuery,
         response: { 200: todayTilesSchema, ...errorResponses },
       },
     },

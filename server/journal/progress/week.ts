@@ -8,7 +8,7 @@ import { goalsOnDays } from '../../storage/goals';
 import { entriesByDay } from '../../storage/entries';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
-import { date } from '../shared/schemas';
+import { endQuery, type EndQuery } from '../shared/schemas';
 import { sevenDaysEnding } from '../shared/sevenDays';
 import { weekDay, weekSummary } from './weekSummary';
 
@@ -63,14 +63,13 @@ const summaryFields = {
 
 const weekSchema = { type: 'object', required: Object.keys(summaryFields), properties: summaryFields } as const;
 
-type Query = { end?: string };
 
 export function weekRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/week',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: weekSchema, ...errorResponses },
       },
     },

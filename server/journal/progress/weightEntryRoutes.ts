@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
 import { appSource, insertEntries, toEntry, weightEntry } from '../../storage/entries';
@@ -8,15 +10,15 @@ import { currentUser, requireScope } from '../shared/auth';
 import { addedEntrySchema, date, effective, operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type WeightBody = { operationId: string; effective?: string; date: string; kg: number };
-
 const weightSchema = {
   type: 'object',
   required: ['operationId', 'date', 'kg'],
   additionalProperties: false,
   // No human weighs more than 700 kg; larger numbers are typing slips or worse.
-  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: 700 } },
+  properties: { operationId, effective, date, kg: { type: 'number', exclusiveMinimum: 0, maximum: limits.bodyKg } },
 } as const;
+
+type WeightBody = FromSchema<typeof weightSchema>;
 
 export function weightEntryRoutes(app: FastifyInstance, context: Context) {
   app.post<{ Body: WeightBody }>(

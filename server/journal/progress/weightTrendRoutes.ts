@@ -6,7 +6,7 @@ import { fillDemoToday } from '../../storage/demoDay';
 import { importedWeights, manualWeights } from '../../storage/weights';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
-import { date } from '../shared/schemas';
+import { endQuery, type EndQuery } from '../shared/schemas';
 import { firstNeeded, weightSummary } from './weightSummary';
 
 const text = { type: 'string' } as const;
@@ -28,14 +28,13 @@ const weightsSchema = {
   },
 } as const;
 
-type Query = { end?: string };
 
 export function weightTrendRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/weights',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: weightsSchema, ...errorResponses },
       },
     },

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { patterns } from '../../http/errors';
 
 export { mealGroups } from '../../../contract/journal';
@@ -9,6 +11,23 @@ export const operationId = uuid;
 // An instant that the format takes but the clock cannot read, or far from its day, is refused by writeOnce.
 export const effective = { type: 'string', format: 'date-time' } as const;
 export const date = { type: 'string', format: 'date', pattern: patterns.from1900 } as const;
+
+/** The query of a read of the days up to `end`, today when it is left out. */
+export const endQuery = { type: 'object', properties: { end: date }, additionalProperties: false } as const;
+export type EndQuery = FromSchema<typeof endQuery>;
+
+/** The query of a read of one day, today when it is left out. */
+export const dayQuery = { type: 'object', properties: { date }, additionalProperties: false } as const;
+export type DayQuery = FromSchema<typeof dayQuery>;
+
+/** The path of one thing of the user's by its id. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+export type IdParams = FromSchema<typeof idParams>;
 
 // Answers list their properties in the order the storage builds them, so the JSON text stays the same.
 const text = { type: 'string' } as const;

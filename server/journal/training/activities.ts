@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { activitiesOn, addActivity, findRoute, listActivities, type Activity, type RoutePoint, type Sport, type Split } from '../../storage/activities';
-import type { Db } from '../../storage/database';
-import type { UserTable } from '../../storage/schema';
+import { addActivity, findRoute, listActivities, type Activity, type RoutePoint } from '../../storage/activities';
 import { authorize, currentUser } from '../shared/auth';
-import { date, operationId } from '../shared/schemas';
+import { date, endQuery, idParams, operationId, type EndQuery, type IdParams } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 import { trainingWindow } from './workouts';
 
@@ -26,20 +26,6 @@ const maxTime = 8.64e15;
  * longest JSON form) and 1000 splits of 69 bytes make about 1.54 MB; 2 MB leaves a margin.
  */
 export const activityBodyLimit = 2 * 1024 * 1024;
-
-type ActivityBody = {
-  operationId: string;
-  date: string;
-  sport: Sport;
-  km: number;
-  elapsedSeconds: number;
-  movingSeconds: number;
-  activeKcal: number | null;
-  energyEstimated: boolean;
-  route: RoutePoint[];
-  splits: Split[];
-  completedIntervals: number;
-};
 
 const seconds = { type: 'number', exclusiveMinimum: 0, maximum: maxSeconds } as const;
 
@@ -73,13 +59,15 @@ const activityBodySchema = {
     km: { type: 'number', exclusiveMinimum: 0, maximum: maxKm },
     elapsedSeconds: seconds,
     movingSeconds: seconds,
-    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: 20000 },
+    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: limits.activeKcal },
     energyEstimated: { type: 'boolean' },
     route: { type: 'array', items: pointSchema },
     splits: { type: 'array', items: splitBodySchema },
     completedIntervals: { type: 'integer', minimum: 0, maximum: maxRounds },
   },
 } as const;
+
+type ActivityBody = FromSchema<typeof activityBodySchema>;
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
@@ -130,21 +118,13 @@ function checkTimes(route: readonly RoutePoint[], date: string) {
   });
 }
 
-/** The today tile: the day's activities with their distance, in the order they were saved. */
-export async function activityTile(db: Db, user: UserTable, day: string): Promise<{ activity?: { sport: string; km: number }[] }> {
-  const activities = await activitiesOn(db, user.id, day);
-  return activities.length ? { activity: activities } : {};
-}
-
-type Query = { end?: string };
-type Params = { id: string };
 
 export function activityRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/activities',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: { type: 'array', items: activitySchema }, ...errorResponses },
       },
     },
@@ -156,11 +136,11 @@ export function activityRoutes(app: FastifyInstance, context: Context) {
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get<{ Params: IdParams }>(
     '/api/v1/activities/:id/route',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: idParams,
         response: { 200: routeSchema, ...errorResponses },
       },
     },

@@ -6,7 +6,7 @@ import { listMovementSessions } from '../../storage/movementSessions';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { movementDays } from './movementDays';
-import { date } from '../shared/schemas';
+import { endQuery, type EndQuery } from '../shared/schemas';
 import { sevenDaysEnding } from '../shared/sevenDays';
 
 const count = { type: 'integer' } as const;
@@ -33,14 +33,13 @@ const movementSchema = {
   },
 } as const;
 
-type Query = { end?: string };
 
 export function movementRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/movement',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: movementSchema, ...errorResponses },
       },
     },

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import { shows } from '../../http/freeText';
+import { checkShownName, shows } from '../../http/freeText';
 import { addRoutine, listRoutines } from '../../storage/routines';
 import { authorize } from '../shared/auth';
 import { exerciseKey } from './exerciseKey';
-import { checkShownName } from '../nutrition/labelChecks';
 import { operationId } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
@@ -16,8 +16,6 @@ const routineExercises = 30;
 
 // 30 names of 80 characters, every one in \u escapes, and the name the same way stay under 16 KB.
 const routineBodyLimit = 32 * 1024;
-
-type RoutineBody = { operationId: string; name: string; exercises: string[] | string };
 
 const routineBodySchema = {
   type: 'object',
@@ -30,6 +28,8 @@ const routineBodySchema = {
     exercises: { anyOf: [{ type: 'array', items: { type: 'string' } }, { type: 'string' }] },
   },
 } as const;
+
+type RoutineBody = FromSchema<typeof routineBodySchema>;
 
 const text = { type: 'string' } as const;
 

@@ -6,7 +6,7 @@ import { listPlans } from '../../storage/plans';
 import { listWorkouts } from '../../storage/workouts';
 import { authorize, currentUser } from '../shared/auth';
 import { frequentSets } from './frequentSets';
-import { date } from '../shared/schemas';
+import { endQuery, type EndQuery } from '../shared/schemas';
 import { trainingWindow } from './workouts';
 
 const text = { type: 'string' } as const;
@@ -47,15 +47,14 @@ const librarySchema = {
   },
 } as const;
 
-type Query = { end?: string };
 
 /** The seeded plans and the user's most-used sets; the user's own routines come from `routines`. */
 export function trainingLibraryRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/training-library',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: librarySchema, ...errorResponses },
       },
     },

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import type { Db } from '../../storage/database';
 import { findPlan } from '../../storage/plans';
 import { findRoutine } from '../../storage/routines';
 import type { UserTable } from '../../storage/schema';
-import { addWorkout, listWorkouts, workoutsOn, type Workout, type WorkoutSet } from '../../storage/workouts';
+import { addWorkout, listWorkouts, type Workout, type WorkoutSet } from '../../storage/workouts';
 import { offsetDate, dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { exerciseNameLength } from './routines';
-import { date, operationId } from '../shared/schemas';
+import { date, endQuery, operationId, type EndQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
 /** The history and the training library look at the four weeks ending on `end`. */
@@ -21,23 +23,14 @@ const maxSets = 200;
 // 200 sets with names of 80 characters in \u escapes and numbers at their longest stay under 112 KB.
 const workoutBodyLimit = 128 * 1024;
 
-type WorkoutBody = {
-  operationId: string;
-  date: string;
-  routineId: string;
-  sets: WorkoutSet[];
-  activeKcal: number | null;
-  energyEstimated: boolean;
-};
-
 const setSchema = {
   type: 'object',
   required: ['exercise', 'kg', 'reps', 'warmup'],
   additionalProperties: false,
   properties: {
     exercise: { type: 'string', minLength: 1, maxLength: exerciseNameLength, pattern: '\\S' },
-    kg: { type: 'number', minimum: 0, maximum: 2000 },
-    reps: { type: 'integer', minimum: 1, maximum: 1000 },
+    kg: { type: 'number', minimum: 0, maximum: limits.setKg },
+    reps: { type: 'integer', minimum: 1, maximum: limits.setReps },
     warmup: { type: 'boolean' },
   },
 } as const;
@@ -51,10 +44,12 @@ const workoutBodySchema = {
     date,
     routineId: { type: 'string', minLength: 1, maxLength: 100 },
     sets: { type: 'array', items: setSchema },
-    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: 20000 },
+    activeKcal: { type: ['number', 'null'], minimum: 0, maximum: limits.activeKcal },
     energyEstimated: { type: 'boolean' },
   },
 } as const;
+
+type WorkoutBody = FromSchema<typeof workoutBodySchema>;
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
@@ -98,24 +93,13 @@ async function routineName(db: Db, userId: string, routineId: string): Promise<s
   return name;
 }
 
-/** The today tile's text: the day's workouts by name, in the user's language where a plan has one. */
-export async function workoutTile(db: Db, user: UserTable, day: string): Promise<{ workout?: string }> {
-  const workouts = await workoutsOn(db, user.id, day);
-  const names = workouts.map(({ routineId, name }) => {
-    const plan = findPlan(routineId);
-    return plan ? (user.locale === 'ro' ? plan.romanianName : plan.name) : name;
-  });
-  return names.length ? { workout: [...new Set(names)].join(', ') } : {};
-}
-
-type Query = { end?: string };
 
 export function workoutRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/workouts',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: { type: 'array', items: workoutSchema }, ...errorResponses },
       },
     },

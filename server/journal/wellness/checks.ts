@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
-import type { Db } from '../../storage/database';
-import { addCheckIn, type Answers, checkInsBetween, sleepOn } from '../../storage/checkIns';
-import type { UserTable } from '../../storage/schema';
+import { addCheckIn, type Answers, checkInsBetween } from '../../storage/checkIns';
 import { dateIn } from '../../time';
 import { authorize, currentUser } from '../shared/auth';
 import { instantOn } from '../shared/featureInstant';
 import { checkStart, checkSummary } from './checkSummary';
-import { date, operationId, writeBodyLimit } from '../shared/schemas';
+import { date, endQuery, operationId, writeBodyLimit, type EndQuery } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type CheckBody = { operationId: string; date: string; time: string } & Partial<Answers>;
-
-const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: 5 }) as const;
+const scale = (minimum: number) => ({ type: ['integer', 'null'], minimum, maximum: limits.checkScale }) as const;
 
 const checkBodySchema = {
   type: 'object',
@@ -24,14 +22,16 @@ const checkBodySchema = {
     operationId,
     date,
     time: { type: 'string', format: 'date-time' },
-    sleepHours: { type: ['number', 'null'], minimum: 0, maximum: 24 },
+    sleepHours: { type: ['number', 'null'], minimum: 0, maximum: limits.sleepHours },
     sleepQuality: scale(1),
     energy: scale(1),
-    symptom: { type: ['string', 'null'], maxLength: 120, pattern: '\\S' },
+    symptom: { type: ['string', 'null'], maxLength: limits.symptomLength, pattern: '\\S' },
     severity: scale(0),
     lateWorkout: { type: ['boolean', 'null'] },
   },
 } as const;
+
+type CheckBody = FromSchema<typeof checkBodySchema>;
 
 const text = { type: 'string' } as const;
 const orNull = (type: string) => ({ type: [type, 'null'] }) as const;
@@ -78,26 +78,19 @@ function answersOf(body: CheckBody): Answers {
     severity: body.severity ?? null,
     lateWorkout: body.lateWorkout ?? null,
   };
-  if (answers.symptom !== null && answers.severity === null) throw new HttpError(400, 'Give the severity of the symptom, from 0 to 5.');
+  if (answers.symptom !== null && answers.severity === null) throw new HttpError(400, `Give the severity of the symptom, from 0 to ${limits.checkScale}.`);
   if (answers.symptom === null && answers.severity !== null) throw new HttpError(400, 'A severity needs a symptom.');
   if (Object.values(answers).every((answer) => answer === null)) throw new HttpError(400, 'Answer at least one question of the check-in.');
   return answers;
 }
 
-/** The today tile's sleep: the hours of the day's latest check-in that gave them; absent, as other tiles are, without one. */
-export async function sleepTile(db: Db, user: UserTable, day: string): Promise<{ sleep?: number }> {
-  const hours = await sleepOn(db, user.id, day);
-  return hours === null ? {} : { sleep: hours };
-}
-
-type Query = { end?: string };
 
 export function checkRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: EndQuery }>(
     '/api/v1/checks',
     {
       schema: {
-        querystring: { type: 'object', properties: { end: date }, additionalProperties: false },
+        querystring: endQuery,
         response: { 200: summarySchema, ...errorResponses },
       },
     },

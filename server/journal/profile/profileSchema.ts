@@ -1,4 +1,4 @@
-import { activityLevelKeys, limits, sexes, weeklyChanges } from '../../contract/journal';
+import { activityLevelKeys, limits, sexes, weeklyChanges } from '../../../contract/journal';
 
 /** The body details the user chose to keep, as the profile read answers them and their write takes them. */
 export const bodyDetailsSchema = {

@@ -8,6 +8,9 @@ import type { Core } from './storeCore';
 const entryDialogs = new Set<string>(['meal', 'food', 'drink', 'weight']);
 
 /** Moving between panels, entry dialogs and diary days. */
+/** A logged weight as its correction's dialog shows it: in the profile's unit, to the tenth. */
+export const weightEditText = (entry: Entry, units: string) => (entry.kg == null ? '' : String(Math.round(weightIn(entry.kg, units) * 10) / 10));
+
 export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
   const { counters, set, get, guarded } = core;
 
@@ -55,7 +58,7 @@ export function navigationSlice(core: Core, session: Pick<Session, 'api'>) {
     if (entry.category === 'meal') {
       set({ openEntry: 'meal', gramsText: entry.grams == null ? '' : String(entry.grams), group: entry.group as MealGroup, photoId: entry.photoId });
     } else if (entry.category === 'weight') {
-      set({ openEntry: 'weight', weightText: entry.kg == null ? '' : String(Math.round(weightIn(entry.kg, units) * 10) / 10) });
+      set({ openEntry: 'weight', weightText: weightEditText(entry, units) });
     } else {
       set({ openEntry: 'drink' });
     }

@@ -28,8 +28,7 @@ export function AccountPanel({ view }: { view: ScreenView }) {
       </Text>
       {txt(profile.email)}
       <GoalsForm />
-      {/* The settings show the zone; the shared demonstration account keeps its own, shown as text. */}
-      {profile.isDemo ? txt(profile.zone, 15, true) : <SettingsSection />}
+      <SettingsSection />
       <ui.DeviceSync date={profile.today} />
       {txt(t.theme, 18)}
       <View style={styles.row}>

@@ -44,6 +44,17 @@ describe('SettingsSection against the journal service', () => {
     expect((await rig.api.profile()).locale).toBe('ro');
   });
 
+  it.each([
+    ['en', ['Units · Metric (kg)', 'Time zone · Europe/Bucharest', 'Language of the journal service and sign-in · English', 'The demonstration account is shared, so its settings stay as they are. Sign in to your own journal to choose yours.']],
+    ['ro', ['Unități · Metric (kg)', 'Fus orar · Europe/Bucharest', 'Limba serviciului de jurnal și a autentificării · English', 'Contul demonstrativ este comun, așa că setările lui rămân cum sunt. Autentifică-te în propriul jurnal ca să le alegi pe ale tale.']],
+  ] as const)('shows the shared demonstration account\'s settings, in %s, with why they stay, and offers no save', async (lang, lines) => {
+    rig = await serviceRig({ demo: true });
+    rig.render(<SettingsSection />, { lang });
+    await rig.until(() => !rig.journal().blocked, 'the stored writes to be read');
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
   describe('the zones offered', () => {
     // A phone whose engine lists only one zone: what else is offered comes from the service. The service
     // shares this process's Intl, so it makes its list, once, before the phone's engine is narrowed.

@@ -9,11 +9,39 @@ import { draftOf, knownZones, settingsChanges, zoneOptions, type SettingsDraft }
 export function SettingsSection() {
   const { ui, l, profile, send, blocked } = useJournal();
   const [edited, setEdited] = useState<SettingsDraft | null>(null);
-  // The zones the service takes; the phone's own list until they come, or if they never do.
-  const served = useRead<{ zones: string[] }>('zones').data?.zones;
+  // The zones the service takes; the phone's own list until they come, or if they never do. The demonstration account chooses none.
+  const served = useRead<{ zones: string[] }>(profile.isDemo ? null : 'zones').data?.zones;
   const zones = useMemo(() => zoneOptions(deviceZone(), profile.zone, served ?? knownZones()), [profile.zone, served]);
   const draft = edited ?? draftOf(profile);
   const changes = settingsChanges(profile, draft);
+
+  const unitWords: [string, string][] = [
+    ['metric', l('Metric (kg)', 'Metric (kg)')],
+    ['imperial', l('Imperial (lb)', 'Imperial (lb)')],
+  ];
+  const localeWords: [string, string][] = [
+    ['en', 'English'],
+    ['ro', 'Română'],
+  ];
+  const localeLabel = l('Language of the journal service and sign-in', 'Limba serviciului de jurnal și a autentificării');
+
+  // Everyone who signs in to the shared demonstration account shares its day and units; the service refuses a change.
+  if (profile.isDemo) {
+    const named = (words: [string, string][], value: string) => words.find(([key]) => key === value)?.[1] ?? value;
+    return (
+      <ui.Card title={l('Settings', 'Setări')}>
+        <ui.Text>{`${l('Units', 'Unități')} · ${named(unitWords, profile.units)}`}</ui.Text>
+        <ui.Text>{`${l('Time zone', 'Fus orar')} · ${profile.zone}`}</ui.Text>
+        <ui.Text>{`${localeLabel} · ${named(localeWords, profile.locale)}`}</ui.Text>
+        <ui.Text>
+          {l(
+            'The demonstration account is shared, so its settings stay as they are. Sign in to your own journal to choose yours.',
+            'Contul demonstrativ este comun, așa că setările lui rămân cum sunt. Autentifică-te în propriul jurnal ca să le alegi pe ale tale.',
+          )}
+        </ui.Text>
+      </ui.Card>
+    );
+  }
 
   async function save() {
     if (!changes) return;
@@ -25,20 +53,14 @@ export function SettingsSection() {
       <ui.Select
         label={l('Units', 'Unități')}
         value={draft.units}
-        options={[
-          ['metric', l('Metric (kg)', 'Metric (kg)')],
-          ['imperial', l('Imperial (lb)', 'Imperial (lb)')],
-        ]}
+        options={unitWords}
         onChange={(units) => setEdited({ ...draft, units })}
       />
       <ui.Select label={l('Time zone', 'Fus orar')} value={draft.zone} options={zones.map((zone) => [zone, zone])} onChange={(zone) => setEdited({ ...draft, zone })} />
       <ui.Select
-        label={l('Language of the journal service and sign-in', 'Limba serviciului de jurnal și a autentificării')}
+        label={localeLabel}
         value={draft.locale}
-        options={[
-          ['en', 'English'],
-          ['ro', 'Română'],
-        ]}
+        options={localeWords}
         onChange={(locale) => setEdited({ ...draft, locale })}
       />
       <ui.Text>{l('A new time zone moves today at once; entries keep their day.', 'Un fus orar nou mută ziua de azi imediat; înregistrările își păstrează ziua.')}</ui.Text>

@@ -1,7 +1,7 @@
 import type { MealGroup } from '../../../../contract/journal';
 import type { Entry, Food } from '../../../service/types';
 import { emptyForms } from '../../store/journalState';
-import { canSaveFood, canSaveMeal, canSaveMealEdit, canSaveWeight, editedPreview, mealEditFields, mealFields, newFood, portionPreview, weightEditFields, weightFields } from './entryForms';
+import { canSaveFood, canSaveMeal, canSaveMealEdit, canSaveWeight, canSaveWeightEdit, editedPreview, mealEditFields, mealFields, newFood, portionPreview, weightEditFields, weightFields } from './entryForms';
 
 const oats: Food = { id: 'f1', name: 'Oats', kcal100: 380, protein100: 13 };
 const stew: Food = { id: 'f2', name: 'Stew', kcal100: 160 };
@@ -129,6 +129,19 @@ describe('correcting a meal', () => {
     expect(editedPreview(logged, 150)).toEqual({ kcal: 195, protein: 3.75 });
     expect(editedPreview(logged, NaN)).toEqual({ kcal: null, protein: null });
     expect(editedPreview({ ...logged, grams: null }, 150)).toEqual({ kcal: 260, protein: 5 });
+  });
+
+  // 68.039 kg is shown as 150 lb and 68 kg; saved as shown, it would come back as 68.039 or 68.
+  it.each([
+    ['150', 'imperial', false],
+    ['150,0', 'imperial', false],
+    ['151', 'imperial', true],
+    ['68', 'metric', false],
+    ['68.5', 'metric', true],
+    ['0', 'metric', false],
+  ] as const)('a weight corrected to %p in %s units can be saved: %p', (weightText, units, allowed) => {
+    const weight: Entry = { ...logged, id: 'e2', category: 'weight', name: 'Body weight', group: 'Weight', kcal: null, protein: null, grams: undefined, photoId: undefined, kg: 68.039 };
+    expect(canSaveWeightEdit({ weightText, draft: undefined, busy: false }, units, weight)).toBe(allowed);
   });
 
   it('sends a corrected weight in kilograms', () => {

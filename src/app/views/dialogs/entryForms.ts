@@ -4,6 +4,7 @@ import { readMacros, validMacros } from '../../../nutrition/macros';
 import { decimal } from '../../../service/numbers';
 import type { Entry, Food, NewFood } from '../../../service/types';
 import type { JournalState } from '../../store/journalState';
+import { weightEditText } from '../../store/navigation';
 
 /** The portion typed in the meal dialog, in grams; NaN for anything unreadable. */
 export const portionOf = (gramsText: string) => decimal(gramsText);
@@ -97,3 +98,11 @@ export function editedPreview(entry: Entry, grams: number): { kcal: number | nul
 
 /** The fields of a weight's correction, always in kilograms. */
 export const weightEditFields = (weightText: string, units: string) => ({ kg: weightKg(decimal(weightText), units) });
+
+/**
+ * A weight's correction can be saved when it changes the weight shown. Saved unchanged, a weight
+ * shown rounded (in pounds, or to the tenth) would come back slightly off what was logged.
+ */
+export function canSaveWeightEdit(state: Pick<JournalState, 'weightText' | 'draft' | 'busy'>, units: string, entry: Entry): boolean {
+  return canSaveWeight(state, units) && decimal(state.weightText) !== decimal(weightEditText(entry, units));
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import { isEstimateAge, limits, type BodyDetails } from '../../../contract/journal';
+import { isEstimateAge, limits } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { bodyColumns, forgetUser, saveBodyDetails, toProfile } from '../../storage/users';
@@ -10,8 +11,6 @@ import { bodyDetailsSchema, profileSchema } from './profileSchema';
 import { operationId, writeBodyLimit } from '../shared/schemas';
 import { writeOnce } from '../shared/writeOnce';
 
-type BodyBody = { operationId: string; details: BodyDetails | null };
-
 // null forgets the details kept before.
 const bodyBodySchema = {
   type: 'object',
@@ -19,6 +18,8 @@ const bodyBodySchema = {
   additionalProperties: false,
   properties: { operationId, details: { ...bodyDetailsSchema, type: ['object', 'null'] } },
 } as const;
+
+type BodyBody = FromSchema<typeof bodyBodySchema>;
 
 /**
  * The sex, birth year, height, activity and weekly change of "Suggest from my body",

@@ -112,6 +112,31 @@ describe('outcomes of an attempt', () => {
     expect(pendingStored()).toBe(JSON.stringify(draft));
   });
 
+  it('a failed background reload says so until a reload works, and no longer than that', async () => {
+    await signedIn();
+    const failing = f.store.sync();
+    (await f.held.take('/api/v1/profile')).reply(502);
+    await failing;
+    expect(f.store.getState().externalNotice).toBe('Request failed (502).');
+
+    const working = f.store.sync();
+    await f.answerLoad(profileOf('u1'));
+    await working;
+    expect(f.store.getState().externalNotice).toBe('');
+  });
+
+  it('a working reload leaves a notice it did not set', async () => {
+    await signedIn();
+    f.store.section('meal');
+    const submitting = f.store.submit('meals', meal);
+    (await f.held.take('/api/v1/meals')).reply(400, { error: 'grams must be at most 10000.' });
+    await submitting;
+    const working = f.store.sync();
+    await f.answerLoad(profileOf('u1'));
+    await working;
+    expect(f.store.getState().externalNotice).toBe('grams must be at most 10000.');
+  });
+
   it('keeps a write made for another account, in that account\'s language', async () => {
     await signedIn(profileOf('u1', { locale: 'ro' }));
     const submitting = f.store.submit('meals', meal);

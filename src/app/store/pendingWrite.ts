@@ -80,11 +80,17 @@ export function pendingSlice(core: Core, { session, uuid, now }: PendingDeps, wr
     await reload();
   }
 
+  // What the last failed background reload said, so the first load that works can take it away.
+  let failedReload = '';
+
   async function reload() {
     try {
       await load();
+      if (failedReload && get().externalNotice === failedReload) set({ externalNotice: '' });
+      failedReload = '';
     } catch (error) {
-      set({ externalNotice: errorMessage(error, get().lang) });
+      failedReload = errorMessage(error, get().lang);
+      set({ externalNotice: failedReload });
     }
   }
 

@@ -39,10 +39,10 @@ describe('DailyDashboard', () => {
     const goals = { energyKcal: 1800, proteinG: 135, carbsG: null, fatG: 60, fiberG: 30, waterMl: 2000, steps: null, weightKg: null };
     await act(async () => (await rig.held.take('/api/v1/profile/goals?date=2026-12-23')).reply(200, goals));
     expect(screen.getByText('900 kcal remaining · 1,800 kcal')).toBeTruthy();
-    expect(await screen.findByText('31.3 g\n/ 135 g')).toBeTruthy();
+    expect(await screen.findByText('31.3 g\n/\u00a0135\u00a0g')).toBeTruthy();
     expect(screen.getByText('80 g')).toBeTruthy();
-    expect(screen.getByText('— g\n/ 60 g')).toBeTruthy();
-    expect(screen.getByText('4 g\n/ 30 g')).toBeTruthy();
+    expect(screen.getByText('— g\n/\u00a060\u00a0g')).toBeTruthy();
+    expect(screen.getByText('4 g\n/\u00a030\u00a0g')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All drinks, 500 ml, Plain water · 250 / 2,000 ml' })).toBeTruthy();
   });
 

@@ -54,7 +54,7 @@ describe('macroColumns', () => {
       ['fat', 60],
       ['fiber', 30],
     ]);
-    expect(columns.map((column) => macroFigure(column, fmt))).toEqual(['40 g\n/ 135 g', '— g', '12 g\n/ 60 g', '3 g\n/ 30 g']);
+    expect(columns.map((column) => macroFigure(column, fmt))).toEqual(['40 g\n/\u00a0135\u00a0g', '— g', '12 g\n/\u00a060\u00a0g', '3 g\n/\u00a030\u00a0g']);
   });
 });
 

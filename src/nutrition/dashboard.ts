@@ -41,7 +41,8 @@ export function macroColumns(totals: Totals, protein: boolean, proteinLabel: str
 }
 
 /** A column's figure: the grams, and under them its goal when it has one, so a narrow column never breaks off the unit alone. */
-export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} g\n/ ${fmt(column.goal)} g`);
+// The goal keeps its slash and unit with it, so a narrow column never leaves "g" alone on a line.
+export const macroFigure = (column: Column, fmt: Fmt) => (column.goal === null ? `${fmt(column.value)} g` : `${fmt(column.value)} g\n/\u00a0${fmt(column.goal)}\u00a0g`);
 
 /**
  * The movement tile's note: the distance when a session went some way, the energy when some is known,

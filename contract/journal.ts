@@ -42,6 +42,8 @@ export const limits = {
   setKg: 2000,
   /** The most repetitions of one set. */
   setReps: 1000,
+  /** The most points of a recorded route; the tracker ends a recording there, so no route it records is longer. */
+  routePoints: 15_000,
   /** The most active energy one workout or activity carries, kcal. */
   activeKcal: 20_000,
   /** The largest daily energy goal, kcal. */

@@ -1,4 +1,4 @@
-import { forPortion, weightKg, storedForNewPortion, storedForPortion, weightIn } from './journal';
+import { forPortion, nutrientsFit, weightKg, storedForNewPortion, storedForPortion, weightIn } from './journal';
 
 describe('weights in the profile’s units', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('values for a portion', () => {
     ['an unknown value of a new portion', () => storedForNewPortion(null, 200, 150), null],
   ])('%s', (_, value, expected) => {
     expect(value()).toBe(expected);
+  });
+});
+
+describe('nutrients that fit in their 100 g', () => {
+  it.each([
+    ['a label well inside', [10, 60, 5, 3], true],
+    ['exactly 100 g', [25, 50, 20, 5], true],
+    // 24.6 + 39.7 + 35.7 is 100.00000000000001 in binary.
+    ['100 g in decimals with a binary remainder', [24.6, 39.7, 35.7], true],
+    ['unknown values counted as none', [null, 60, undefined, 40], true],
+    ['a hundredth over', [60, 40.01], false],
+    ['one value over on its own', [100.5], false],
+  ])('%s', (_, grams, fits) => {
+    expect(nutrientsFit(grams)).toBe(fits);
   });
 });

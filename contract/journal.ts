@@ -42,6 +42,8 @@ export const limits = {
   setKg: 2000,
   /** The most repetitions of one set. */
   setReps: 1000,
+  /** The most points of a recorded route; the tracker ends a recording there, so no route it records is longer. */
+  routePoints: 15_000,
   /** The most active energy one workout or activity carries, kcal. */
   activeKcal: 20_000,
   /** The largest daily energy goal, kcal. */
@@ -97,6 +99,16 @@ export type BodyDetails = { sex: Sex; birthYear: number; heightCm: number; activ
 /** Whether a birth year gives an age the estimate is taken for, in the given year. */
 export const isEstimateAge = (birthYear: number, year: number): boolean =>
   Number.isInteger(birthYear) && year - birthYear >= limits.youngestAge && year - birthYear <= limits.oldestAge;
+
+/** The grams of a food's nutrients in its 100 g (or a drink's in 100 ml); an unknown value counts as none. */
+export const nutrientGrams = (grams: readonly (number | null | undefined)[]): number => grams.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+
+/**
+ * Whether the nutrients of 100 g (or 100 ml) weigh no more than those 100 g. Rounded to the
+ * milligram, so values that add up to 100 in decimals are not refused for a binary remainder.
+ */
+export const nutrientsFit = (grams: readonly (number | null | undefined)[]): boolean =>
+  Math.round(nutrientGrams(grams) * 1000) / 1000 <= limits.grams100;
 
 /** Energy in one gram of protein, carbohydrates and fat, kcal. */
 export const kcalPerGram = { proteinG: 4, carbsG: 4, fatG: 9 } as const;

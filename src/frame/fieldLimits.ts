@@ -1,4 +1,4 @@
-import { kgPerPound, limits } from '../../contract/journal';
+import { kgPerPound, limits, nutrientGrams, nutrientsFit } from '../../contract/journal';
 import { display } from '../service/numbers';
 import type { Language } from '../service/types';
 import { valueOf } from './values';
@@ -55,13 +55,14 @@ export const isBlankOrValid = (text: string | undefined, rule: NumberRule) => nu
  * 100 ml) they are given for. Unknown values count as none, as the service counts them.
  */
 export function nutrientSumProblem(texts: readonly (string | undefined)[], per: 'g' | 'ml', lang: Language): string | null {
-  const sum = texts.reduce<number>((total, text) => {
+  // A text that is no number has its own problem; here it counts as none.
+  const grams = texts.map((text) => {
     const value = valueOf(text);
-    return value === null || Number.isNaN(value) ? total : total + value;
-  }, 0);
-  if (Math.round(sum * 1000) / 1000 <= limits.grams100) return null;
+    return value === null || Number.isNaN(value) ? null : value;
+  });
+  if (nutrientsFit(grams)) return null;
   const l = words(lang);
-  const shown = amount(sum, 'g', lang);
+  const shown = amount(nutrientGrams(grams), 'g', lang);
   return per === 'g'
     ? l(`Protein, carbohydrates, fat and fiber add up to ${shown}, more than the 100 g they are given for.`, `Proteinele, carbohidrații, grăsimile și fibrele însumează ${shown}, mai mult decât cele 100 g pentru care sunt date.`)
     : l(`Protein, carbohydrates, fat and fiber add up to ${shown}, more than 100 g in 100 ml.`, `Proteinele, carbohidrații, grăsimile și fibrele însumează ${shown}, mai mult de 100 g la 100 ml.`);

@@ -1,4 +1,4 @@
-import { forPortion, limits } from '../../contract/journal';
+import { forPortion, limits, nutrientsFit } from '../../contract/journal';
 import { isValidNumber, numberProblem, rules } from '../frame/fieldLimits';
 import { valueOf } from '../frame/values';
 import type { Food, Language } from '../service/types';
@@ -59,8 +59,7 @@ export function cookedWeightProblem(lines: IngredientLine[], finalWeightText: st
   const cooked = valueOf(finalWeightText);
   if (cooked === null) return null;
   const { per100 } = recipePreview(lines, cooked);
-  const grams = [per100.protein, per100.carbs, per100.fat, per100.fiber].reduce<number>((sum, value) => sum + (value ?? 0), 0);
-  if (Math.round(grams * 1000) / 1000 <= limits.grams100 && (per100.kcal ?? 0) <= limits.foodKcal100) return null;
+  if (nutrientsFit([per100.protein, per100.carbs, per100.fat, per100.fiber]) && (per100.kcal ?? 0) <= limits.foodKcal100) return null;
   return lang === 'ro'
     ? 'Greutatea finală este mai mică decât cântăresc nutrienții ingredientelor. Cântărește din nou preparatul gătit.'
     : 'The final cooked weight is less than these ingredients\' nutrients weigh. Weigh the cooked dish again.';

@@ -187,6 +187,8 @@ export async function serviceRig<Proxied extends boolean = false>(options: Servi
       requests,
       writes,
       profile,
+      /** The signed-in user's tokens, for a phone store set up by hand. */
+      tokens,
       storage,
       host,
       /** The journal service as the signed-in user, bypassing the app. */

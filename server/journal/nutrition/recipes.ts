@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { limits } from '../../../contract/journal';
+import { limits, nutrientsFit } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { checkShownName } from '../../http/freeText';
@@ -70,8 +70,7 @@ function recipeValues(name: string, yieldGrams: number, parts: { food: FoodTable
 
 /** A dish cannot weigh less than the nutrients in it, and no saved food holds more than 900 kcal in 100 g. */
 function checkCookedWeight(values: RecipeValues) {
-  const grams = [values.protein100, values.carbs100, values.fat100, values.fiber100].reduce<number>((sum, value) => sum + (value ?? 0), 0);
-  if (Math.round(grams * 1000) / 1000 > 100 || values.kcal100 > 900) {
+  if (!nutrientsFit([values.protein100, values.carbs100, values.fat100, values.fiber100]) || values.kcal100 > limits.foodKcal100) {
     throw new HttpError(400, 'The final cooked weight is less than these ingredients\' nutrients weigh. Weigh the cooked dish again.');
   }
 }

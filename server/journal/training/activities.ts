@@ -10,8 +10,6 @@ import { date, endQuery, idParams, operationId, type EndQuery, type IdParams } f
 import { writeOnce } from '../shared/writeOnce';
 import { trainingWindow } from './workouts';
 
-/** The tracker ends a recording at this many points, so no route the app records is longer. */
-export const maxRoutePoints = 15000;
 // One split a kilometre of the longest activity.
 const maxSplits = 1000;
 const maxKm = 1000;
@@ -162,7 +160,7 @@ export function activityRoutes(app: FastifyInstance, context: Context) {
       preValidation: async (request) => void authorize(request, 'training.write'),
     },
     writeOnce<ActivityBody>(context, 'activities', async (trx, account, body) => {
-      if (body.route.length > maxRoutePoints) throw new HttpError(400, `A route holds at most ${maxRoutePoints} points.`);
+      if (body.route.length > limits.routePoints) throw new HttpError(400, `A route holds at most ${limits.routePoints} points.`);
       if (body.splits.length > maxSplits) throw new HttpError(400, `An activity holds at most ${maxSplits} splits.`);
       if (body.movingSeconds > body.elapsedSeconds) throw new HttpError(400, 'movingSeconds must be at most elapsedSeconds.');
       checkTimes(body.route, body.date);

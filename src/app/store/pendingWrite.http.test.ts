@@ -1,13 +1,13 @@
+import { todayIn } from '../../../contract/time';
 import { dayOf, journalFixture, profileOf } from '../../testing/journalFixture';
 import { effectiveTime } from './effectiveTime';
-import { addUser, signIn, startTestService, type TestService } from '../../../server/testing/testService';
 import { MemorySecureStorage } from '../../platform/secureStorage/memorySecureStorage';
 import { FakeSignInBrowser } from '../../platform/signInBrowser/fakeSignInBrowser';
 import { storageKey } from '../../service/config';
 import type { ClientLimits } from '../../service/journalClient';
 import { createSession } from '../../service/session';
 import { snapshotCache } from '../../service/snapshot';
-import { cuttingProxy } from '../../testing/cuttingProxy';
+import { serviceRig, type ServiceRig } from '../../testing/serviceRig';
 import { storageStalled } from './accounts';
 import { createJournalStore } from './journalStore';
 
@@ -277,8 +277,9 @@ describe('submit', () => {
   });
 
   it('puts effective after the operation id, for today only', async () => {
-    await signedIn(profileOf('u1', { today: effectiveDay() }));
-    const submitting = f.store.submit('meals', { ...meal, date: effectiveDay() });
+    const today = todayIn('Europe/Bucharest');
+    await signedIn(profileOf('u1', { today }));
+    const submitting = f.store.submit('meals', { ...meal, date: today });
     const post = await f.held.take('/api/v1/meals');
     const body = JSON.parse(post.body);
     expect(Object.keys(body)).toEqual(['operationId', 'effective', 'date', 'foodId', 'grams', 'group']);
@@ -288,29 +289,15 @@ describe('submit', () => {
   });
 });
 
-function effectiveDay() {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(Date.now());
-}
 
 describe('against the journal service, through a link that loses answers', () => {
-  let service: TestService;
-  let proxy: Awaited<ReturnType<typeof cuttingProxy>>;
-
-  beforeEach(async () => {
-    service = await startTestService();
-    service.clock.now = Date.now();
-    await service.api.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = service.api.server.address() as { port: number };
-    proxy = await cuttingProxy({ host: '127.0.0.1', port });
-  });
-  afterEach(async () => {
-    await proxy.close();
-    await service.close();
-  });
+  let rig: ServiceRig<true> | undefined;
+  // The store's today is the phone's clock; the service's must agree with it.
+  beforeEach(async () => void (rig = await serviceRig({ proxy: true, now: Date.now() })));
+  afterEach(() => rig?.close());
 
   it('keeps a meal whose answer was lost pending, and its retry adds no second entry', async () => {
-    const user = await addUser(service, 'ana@example.com');
-    const tokens = await signIn(service, 'ana@example.com');
+    const { proxy, service, profile: user, tokens } = rig!;
     const storage = new MemorySecureStorage({
       [storageKey('qorin.credentials', proxy.origin)]: JSON.stringify({
         owner: user.id,

@@ -1,3 +1,4 @@
+import { limits } from '../../../contract/journal';
 import type { LocationFix, WatchRequest } from '../../platform/location/types';
 
 export type Position = { lat: number; lon: number };
@@ -56,8 +57,8 @@ export const routeLimits = {
   maxKmPerSecond: 0.045,
   /** 1.8 km/h: slower is standing still while the fix drifts. */
   movingKmPerSecond: 0.0005,
-  /** Reaching it ends the recording, which keeps the saved route a bounded size. */
-  maxPoints: 15000,
+  /** Reaching it ends the recording, which keeps the saved route within what the service takes. */
+  maxPoints: limits.routePoints,
 } as const;
 
 /**

@@ -3,15 +3,12 @@ import { Text } from 'react-native';
 
 import { offsetDate } from '../../contract/time';
 import type { WeekDay, WeekSummary } from '../service/types';
+import { Plot } from '../frame/charts/Plot';
 import { journalRig, type JournalRig } from '../testing/journalRig';
+import { serviceRig, type ServiceRig } from '../testing/serviceRig';
 import { weekDayOf } from '../testing/records';
 import { IntakeTrends } from './IntakeTrends';
 
-let rig: JournalRig;
-beforeEach(async () => {
-  rig = await journalRig();
-});
-afterEach(() => rig.close());
 
 const day = (index: number, fields: Partial<WeekDay> = {}) => weekDayOf(offsetDate('2026-12-17', index), fields);
 
@@ -33,6 +30,12 @@ const movement = (activeKcal: (number | null)[], missing: number[]) => ({
 });
 
 describe('IntakeTrends', () => {
+  let rig: JournalRig;
+  beforeEach(async () => {
+    rig = await journalRig();
+  });
+  afterEach(() => rig.close());
+
   it('shows the averages, the hydration line and the drinks of each day, plotted', async () => {
     rig.render(<IntakeTrends week={week} end="2026-12-23" />);
     await act(async () => (await rig.held.take('/api/v1/movement?end=2026-12-23')).reply(200, movement([0, 0, 0, 0, 0, 0, 0], [])));
@@ -70,5 +73,31 @@ describe('IntakeTrends', () => {
     await act(() => rig.settle());
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.getByText('2026-12-23 · 1,000 ml')).toBeTruthy();
+  });
+});
+
+describe('IntakeTrends against the journal service', () => {
+  let service: ServiceRig;
+  afterEach(() => service?.close());
+  jest.setTimeout(30_000);
+  const shows = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+
+  it('draws the goal the user set for the chosen trend as a dashed line, and none for a trend without a goal', async () => {
+    service = await serviceRig();
+    await service.write('profile/goals', { waterMl: 2000 });
+    await service.write('drinks', { date: '2026-12-21', kind: 'water', name: 'Water', ml: 1500 });
+    await service.write('drinks', { date: '2026-12-23', kind: 'water', name: 'Water', ml: 500 });
+    const read = await service.direct.get('/api/v1/week?end=2026-12-23');
+    service.render(<IntakeTrends week={read.json() as WeekSummary} end="2026-12-23" />);
+    expect(await shows('2026-12-23 · 500 ml')).toBeTruthy();
+    expect(screen.queryByText(/Goal/)).toBeNull();
+    expect(screen.UNSAFE_getByType(Plot).props.frame.goal).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'All drinks' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Plain water' }));
+    expect(await shows('- - Goal · 2,000 ml')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Plot).props.frame.goal).toBe(2000);
+    // The goal widens the frame: the highest value beside the line is the goal, above every drink.
+    expect(screen.getByText('2,000 ml')).toBeTruthy();
   });
 });

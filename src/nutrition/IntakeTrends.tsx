@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Feedback } from '../frame/Feedback';
 import { useJournal } from '../frame/journalContext';
 import { useRead } from '../frame/useRead';
-import type { Movement, WeekSummary } from '../service/types';
-import { metrics, trendFrame, trendLines, trendValue, type Metric } from './intakeTrends';
+import type { Goals, Movement, WeekSummary } from '../service/types';
+import { metrics, trendFrame, trendGoal, trendLines, trendValue, type Metric } from './intakeTrends';
 import { macros } from './macros';
 
 const averages = { carbs: ['averageCarbs', 'carbsDays'], fat: ['averageFat', 'fatDays'], fiber: ['averageFiber', 'fiberDays'] } as const;
@@ -15,6 +15,8 @@ export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) 
   const { ui, l, fmt, count } = journal;
   const [metric, setMetric] = useState<Metric>('fluidsMl');
   const movement = useRead<Movement>(`movement?end=${end}`);
+  // The goals in force on the week's last day, drawn as the chosen trend's goal line.
+  const goals = useRead<Goals>(`profile/goals?date=${end}`).data;
   const [, en, ro, unit] = metrics.find(([key]) => key === metric)!;
   const values = week.days.map((day, index) => trendValue(metric, day, movement.data?.days[index]));
 
@@ -40,7 +42,7 @@ export function IntakeTrends({ week, end }: { week: WeekSummary; end: string }) 
         label={l(en, ro)}
         points={values.map((value, index) => [index, value])}
         dots={values.flatMap((value, index) => (value === null ? [] : [[index, value] as const]))}
-        frame={trendFrame(week.days, unit, journal)}
+        frame={trendFrame(week.days, unit, journal, trendGoal(metric, goals))}
       />
       {trendLines(week.days, values, unit, journal).map((line) => (
         <ui.Text key={line}>{line}</ui.Text>

@@ -1,7 +1,7 @@
-import type { MovementDay, WeekDay } from '../service/types';
+import type { Goals, MovementDay, WeekDay } from '../service/types';
 import { weekDayOf } from '../testing/records';
 import { languageOf } from '../frame/language';
-import { trendFrame, trendLines, trendValue, type Metric } from './intakeTrends';
+import { trendFrame, trendGoal, trendLines, trendValue, type Metric } from './intakeTrends';
 
 const day = (fields: Partial<WeekDay> = {}) => weekDayOf('2026-12-23', { kcal: 1800, protein: 90, carbs: 200, fat: 60, fiber: 25, ...fields });
 const moved = (activeKcal: number | null, missingEnergy = 0): MovementDay => ({
@@ -45,5 +45,29 @@ describe('trendLines', () => {
   it('frames the chart with short dates and values in the unit', () => {
     const frame = trendFrame(days, 'kcal', languageOf('ro'));
     expect([frame.x(0), frame.x(2), frame.y(1843.45)]).toEqual(['21 dec.', '23 dec.', '1.843,5 kcal']);
+  });
+});
+
+describe('trendGoal', () => {
+  const goals: Goals = { energyKcal: 2200, proteinG: 120, carbsG: null, fatG: 70, fiberG: 30, waterMl: 2000, steps: 8000, weightKg: 75 };
+  it.each<[Metric, Goals | null, number | null]>([
+    ['kcal', goals, 2200],
+    ['protein', goals, 120],
+    ['carbs', goals, null],
+    ['fat', goals, 70],
+    ['fiber', goals, 30],
+    ['waterMl', goals, 2000],
+    // The water goal is for plain water, not for every drink.
+    ['fluidsMl', goals, null],
+    ['activeKcal', goals, null],
+    ['kcal', null, null],
+  ])('%s against %p has the goal %p', (metric, given, goal) => {
+    expect(trendGoal(metric, given)).toBe(goal);
+  });
+
+  it('puts the goal in the frame, and none without one', () => {
+    const days = [{ date: '2026-12-21' }];
+    expect(trendFrame(days, 'ml', languageOf('en'), 2000).goal).toBe(2000);
+    expect(trendFrame(days, 'ml', languageOf('en')).goal).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
+import type { GoalField } from '../../contract/journal';
 import { dateText } from '../../contract/time';
 import type { PlotFrame } from '../frame/charts/Plot';
 import type { Language } from '../frame/language';
-import type { MovementDay, WeekDay } from '../service/types';
+import type { Goals, MovementDay, WeekDay } from '../service/types';
 
 export type Metric = 'kcal' | 'protein' | 'carbs' | 'fat' | 'fiber' | 'fluidsMl' | 'waterMl' | 'activeKcal';
 
@@ -51,9 +52,26 @@ export function trendLines(days: readonly { date: string }[], values: readonly (
   return lines;
 }
 
-/** The trend chart's frame: its days as short dates, its values in the trend's unit. */
-export function trendFrame(days: readonly { date: string }[], unit: string, { lang, fmt }: Language): PlotFrame {
+// The goal each trend is drawn against; drinks of every kind and active energy have none.
+const goalOf: Partial<Record<Metric, GoalField>> = {
+  kcal: 'energyKcal',
+  protein: 'proteinG',
+  carbs: 'carbsG',
+  fat: 'fatG',
+  fiber: 'fiberG',
+  waterMl: 'waterMl',
+};
+
+/** The goal the user set for the trend's metric, or null when there is none. */
+export function trendGoal(metric: Metric, goals: Goals | null | undefined): number | null {
+  const field = goalOf[metric];
+  return (field && goals?.[field]) ?? null;
+}
+
+/** The trend chart's frame: its days as short dates, its values in the trend's unit, and its goal line when there is a goal. */
+export function trendFrame(days: readonly { date: string }[], unit: string, { lang, fmt }: Language, goal: number | null = null): PlotFrame {
   return {
+    goal,
     x: (index) => {
       const day = days[index];
       return day ? dateText(day.date, lang, { day: 'numeric', month: 'short' }) : '';

@@ -33,6 +33,17 @@ describe('WeightTrend against the journal service', () => {
     expect(screen.queryByText(/ · — kg · /)).toBeNull();
   });
 
+  it('with two weigh-ins of one day says that a chart needs two days, and lists both', async () => {
+    await weighIns([
+      ['2026-12-20', 80],
+      ['2026-12-20', 79],
+    ]);
+    expect(screen.getByText(`${label} · Every value so far is on one day; a chart needs two days.`)).toBeTruthy();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByText('2026-12-20 · 79.5 kg · Trend 79.5 kg')).toBeTruthy();
+    expect(screen.getAllByText(/ · (80|79) kg · /)).toHaveLength(2);
+  });
+
   it('with two weigh-ins draws the line framed by its first and last day and its lowest and highest weight', async () => {
     await weighIns([
       ['2026-12-15', 80],

@@ -29,6 +29,8 @@ describe('Plot', () => {
     ['a line of one point', [[0, 3], [1, null]], undefined, 'en', 'Active energy · Only one value so far; a chart needs two.'],
     ['one dot over a longer line', [[0, 3], [1, 4]], [[0, 3]], 'ro', 'Active energy · O singură valoare până acum; un grafic are nevoie de două.'],
     ['no dots over a line', [[0, 3], [1, 4]], [], 'ro', 'Active energy · Încă nu sunt valori de desenat.'],
+    ['two dots of one day', [[0, 3], [1, null]], [[0, 3], [0, 4]], 'en', 'Active energy · Every value so far is on one day; a chart needs two days.'],
+    ['three dots of one day', [[4, 3]], [[4, 3], [4, 4], [4, 5]], 'ro', 'Active energy · Toate valorile de până acum sunt din aceeași zi; un grafic are nevoie de două zile.'],
   ] as const)('says so in a sentence instead of drawing when %s', (_, points, dots, lang, sentence) => {
     render(
       <LanguageProvider lang={lang}>

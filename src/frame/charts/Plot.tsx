@@ -3,7 +3,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { useColors } from '../colors';
 import { useLanguage } from '../language';
-import { frameGeometry, geometry, valueCount, type Point } from './geometry';
+import { frameGeometry, geometry, valueSpread, type Point } from './geometry';
 
 /** What a chart's frame shows: its x and y values as the reader knows them (dates, values in the profile's units), and a goal. */
 export type PlotFrame = { x: (x: number) => string; y: (y: number) => string; goal?: number | null };
@@ -13,19 +13,21 @@ type Props = { label: string; points: readonly Point[]; dots?: readonly Point[];
 /**
  * A line with optional dots, or a route, drawn as one labelled picture. With a
  * frame, the first and last x stand under it and the lowest and highest y
- * beside it, with a dashed line at the goal. A chart of fewer than two values
- * says so instead of drawing a lone dot in an empty box.
+ * beside it, with a dashed line at the goal. A chart of fewer than two values,
+ * or of values all at one x, says so instead of drawing lone dots in an empty box.
  */
 export function Plot({ label, points, dots, route = false, frame }: Props) {
   const colors = useColors();
   const { l } = useLanguage();
   const goal = frame?.goal ?? null;
-  const values = valueCount(points, dots);
-  if (!route && values < 2) {
+  const { values, positions } = valueSpread(points, dots);
+  if (!route && positions < 2) {
     const sentence =
       values === 0
         ? l('No values to draw yet.', 'Încă nu sunt valori de desenat.')
-        : l('Only one value so far; a chart needs two.', 'O singură valoare până acum; un grafic are nevoie de două.');
+        : values === 1
+          ? l('Only one value so far; a chart needs two.', 'O singură valoare până acum; un grafic are nevoie de două.')
+          : l('Every value so far is on one day; a chart needs two days.', 'Toate valorile de până acum sunt din aceeași zi; un grafic are nevoie de două zile.');
     return <Text style={[styles.sentence, { color: colors.ink }]}>{`${label} · ${sentence}`}</Text>;
   }
   const shape = geometry(points, dots, route, route ? null : goal);

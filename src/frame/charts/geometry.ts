@@ -79,6 +79,11 @@ export function frameGeometry(points: readonly Point[], dots: readonly Point[], 
   return { bounds: fitted.bounds, goalY };
 }
 
-/** How many values a chart shows: its dots when it has any list of them, else the placed points of its line. */
-export const valueCount = (points: readonly Point[], dots: readonly Point[] | undefined): number =>
-  (dots ?? points).filter(finite).length;
+/**
+ * How many values a chart shows (its dots when it has any list of them, else the placed points of its line)
+ * and at how many x positions: two weigh-ins of one day are two values on one day, with no line between.
+ */
+export function valueSpread(points: readonly Point[], dots: readonly Point[] | undefined): { values: number; positions: number } {
+  const placed = (dots ?? points).filter(finite);
+  return { values: placed.length, positions: new Set(placed.map(([x]) => x)).size };
+}

@@ -389,6 +389,23 @@ describe('entry dialogs', () => {
     expect(JSON.parse(post.body).kg).toBeCloseTo(68.0388555, 7);
   });
 
+  it('a weight refused in its dialog is announced by the dialog alone, not again by the bar behind it', async () => {
+    await withFoods([]);
+    act(() => f.store.section('weight'));
+    fireEvent.changeText(screen.getByLabelText('Body weight (kg)'), '70');
+    const post = await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Record weight' }));
+      return f.held.take('/api/v1/weight');
+    });
+    await act(async () => {
+      post.reply(400, { error: 'kg must be at most 700.' });
+      await f.settle();
+    });
+    const told = screen.getAllByText('kg must be at most 700.');
+    expect(told).toHaveLength(2);
+    expect(told.filter((text) => text.props.accessibilityLiveRegion === 'polite')).toHaveLength(1);
+  });
+
   it('previews a food without protein as "—" protein', async () => {
     await withFoods([{ id: 'f2', name: 'Stew', kcal100: 160 }]);
     act(() => f.store.section('meal'));

@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../frame/Icon';
 import type { ScreenView } from './screenView';
 
-/** The screen's notice, announced politely, with its close button. */
+/** The screen's notice, announced politely unless a dialog says it, with its close button. */
 export function NoticeBar({ view }: { view: ScreenView }) {
   const { palette, l, state, store } = view;
   if (!state.externalNotice) return null;
+  // An open entry dialog says the notice itself; announced here too, a screen reader would hear it twice.
+  const announced = !state.openEntry;
   return (
     <View style={[styles.notice, { backgroundColor: palette.surface, borderColor: palette.ink }]}>
-      <Text accessibilityLiveRegion="polite" aria-live="polite" style={[styles.text, { color: palette.ink }]}>
+      <Text accessibilityLiveRegion={announced ? 'polite' : 'none'} aria-live={announced ? 'polite' : 'off'} style={[styles.text, { color: palette.ink }]}>
         {state.externalNotice}
       </Text>
       <Pressable

@@ -55,7 +55,6 @@ export function countLines(summary: WeightSummary, profile: Pick<Profile, 'units
   return lines;
 }
 
-/** The chart's frame: its days as short dates, its weights in the profile's unit. */
 /** The chart's frame: short dates, weights in the profile's unit, and the target weight as its goal line when there is one. */
 export function weightFrame(summary: WeightSummary, profile: Pick<Profile, 'units'>, { lang, fmt }: Language, targetKg: number | null = null): PlotFrame {
   const { unit } = weightUnit(profile);

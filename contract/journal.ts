@@ -9,6 +9,10 @@ export type MealGroup = (typeof mealGroups)[number];
 export const drinkKinds = ['water', 'tea', 'coffee', 'milk', 'juice', 'other'] as const;
 export type DrinkKind = (typeof drinkKinds)[number];
 
+/** The sports of a cardio session, as recorded and stored. */
+export const sports = ['walk', 'run', 'ride'] as const;
+export type Sport = (typeof sports)[number];
+
 /** Every tile the today panel can show, in the order of its choice. */
 export const tileKeys = ['energy', 'protein', 'steps', 'weight', 'sleep', 'workout', 'activity'] as const;
 export type TileKey = (typeof tileKeys)[number];

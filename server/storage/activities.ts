@@ -1,7 +1,9 @@
 import type { Db } from './database';
 import type { MovementSession } from './movementSessions';
 
-export type Sport = 'walk' | 'run' | 'ride';
+import type { Sport } from '../../contract/journal';
+
+export type { Sport };
 
 export type Split = { km: number; seconds: number };
 

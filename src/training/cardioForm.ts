@@ -1,3 +1,4 @@
+import type { Sport } from '../../contract/journal';
 import type { Point } from '../frame/charts/geometry';
 import type { Position, Route } from '../frame/tracker/route';
 import { duration, valueOf } from '../frame/values';
@@ -5,7 +6,7 @@ import { duration, valueOf } from '../frame/values';
 type Chooser = (en: string, ro: string) => string;
 type Format = (value: number | null | undefined) => string;
 
-export type Sport = 'run' | 'walk' | 'ride';
+export type { Sport };
 
 /** A stretch of the activity and its time; a recorded one is always a whole kilometre. */
 export type ActivitySplit = { km: number; seconds: number };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { limits } from '../../../contract/journal';
+import { limits, sports } from '../../../contract/journal';
 import type { Context } from '../../context';
 import { errorResponses, HttpError } from '../../http/errors';
 import { addActivity, findRoute, listActivities, type Activity, type RoutePoint } from '../../storage/activities';
@@ -53,7 +53,7 @@ const activityBodySchema = {
   properties: {
     operationId,
     date,
-    sport: { type: 'string', enum: ['walk', 'run', 'ride'] },
+    sport: { type: 'string', enum: sports },
     km: { type: 'number', exclusiveMinimum: 0, maximum: maxKm },
     elapsedSeconds: seconds,
     movingSeconds: seconds,

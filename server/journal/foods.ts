@@ -6,8 +6,7 @@ import { raiseAnswerVersion } from '../storage/answerVersions';
 import { createFood, listFoods, type NewFood } from '../storage/foods';
 import { authorize } from './auth';
 import { checkNutrientSum, checkShownName } from './labelChecks';
-import { sendKept } from './keptAnswer';
-import { serializerOf } from './responseCache';
+import { cachedReply } from './responseCache';
 import { foodSchema, writeBodyLimit } from './schemas';
 
 const per100 = { type: ['number', 'null'], minimum: 0, maximum: 100 } as const;
@@ -33,9 +32,9 @@ function checkFood(food: NewFood) {
 }
 
 export function foodRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, async (request, reply) => {
+  app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, (request, reply) => {
     const account = authorize(request, 'food.read');
-    return sendKept(request, reply, await context.responses.answer(account, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
+    return cachedReply(context.responses, request, reply, account, 'foods', () => listFoods(context.db, account.userId));
   });
 
   app.post<{ Body: NewFood }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {

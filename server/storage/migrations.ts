@@ -476,4 +476,11 @@ export const migrations: Record<string, Migration> = {
       else await sql`create index catalog_products_prefix on catalog_products (search_text)`.execute(db);
     },
   },
+  '0017-entries-by-category': {
+    async up(db: Kysely<unknown>) {
+      // The latest weight is one step into this index, however many meals came after it: by
+      // day alone, a read walks back through every entry logged since the last weigh-in.
+      await db.schema.createIndex('entries_user_category_date').on('entries').columns(['user_id', 'category', 'date', 'effective', 'seq']).execute();
+    },
+  },
 };

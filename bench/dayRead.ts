@@ -3,12 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import { brotliCompressSync } from 'node:zlib';
 
-import autocannon from 'autocannon';
-
 import { buildApi } from '../server/app';
 import { addUser, journal, signIn, startTestService } from '../server/testing/testService';
-
-const run = (url: string, headers: Record<string, string>) => autocannon({ url, headers, connections: 10, duration: 5, workers: 2 });
+import { loadGenerators, rateCell, ratioCell, type Comparison } from './sideBySide';
 
 const aim = 0.7;
 
@@ -44,21 +41,23 @@ export async function benchDayRead() {
   const plain = { authorization: `Bearer ${tokens.access_token}` };
   const compressed = { ...plain, 'accept-encoding': 'br, gzip' };
   // The token lives 900 s of the service clock; the runs take seconds of it.
-  const rows: [string, autocannon.Result, autocannon.Result][] = [];
-  for (const [name, headers] of [['plain', plain], ['accept-encoding: br, gzip', compressed]] as const) {
-    const day = await run(`http://127.0.0.1:${port}/api/v1/day?date=${profile.today}`, headers);
-    const baseline = await run(`http://127.0.0.1:${port}/bench/fixed`, headers);
-    rows.push([name, day, baseline]);
+  const rows: [string, Comparison][] = [];
+  const generators = loadGenerators();
+  try {
+    for (const [name, headers] of [['plain', plain], ['accept-encoding: br, gzip', compressed]] as const) {
+      rows.push([name, await generators.compare({ url: `http://127.0.0.1:${port}/bench/fixed`, headers }, { url: `http://127.0.0.1:${port}/api/v1/day?date=${profile.today}`, headers })]);
+    }
+  } finally {
+    generators.close();
+    await app.close();
+    await service.close();
   }
-  await app.close();
-  await service.close();
 
-  console.log(`Day read with 30 entries (${fixed.length} bytes, ${packed.length} in Brotli), from the answer cache, 10 connections from 2 worker threads, 5 s each:`);
-  for (const [name, day, baseline] of rows) {
-    const ratio = day.requests.average / baseline.requests.average;
+  console.log(`Day read with 30 entries (${fixed.length} bytes, ${packed.length} in Brotli), from the answer cache, against a fixed body, the two sides switching every few hundred milliseconds (sideBySide.ts):`);
+  for (const [name, comparison] of rows) {
     console.log(`  ${name}`);
-    console.log(`    GET /api/v1/day   ${day.requests.average.toFixed(0)} req/s, p99 ${day.latency.p99} ms, non-2xx ${day.non2xx}`);
-    console.log(`    fixed JSON body   ${baseline.requests.average.toFixed(0)} req/s, p99 ${baseline.latency.p99} ms`);
-    console.log(`    ratio ${ratio.toFixed(2)} (aim: at least ${aim})`);
+    console.log(`    GET /api/v1/day   ${rateCell(comparison.b)}`);
+    console.log(`    fixed JSON body   ${rateCell(comparison.a)}`);
+    console.log(`    ${ratioCell(comparison, aim)}`);
   }
 }

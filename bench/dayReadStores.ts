@@ -1,9 +1,11 @@
-// The day read on SQLite and on PostgreSQL, each beside a fixed body of the same size, and
-// the day, foods and today-tiles reads of a user with five years of daily entries (a weigh-in,
-// a scale reading and four meals a day) against a new user's, on both, in one run.
+// The day read on SQLite and on PostgreSQL, each beside a fixed body of the same size (on
+// SQLite also as Brotli to a client that asks for it), and the day, foods and today-tiles reads
+// of a user with five years of daily entries (a weigh-in, a scale reading and four meals a day)
+// against a new user's, on both, in one run. Each pair is measured side by side in alternating
+// rounds (sideBySide.ts), so the two sides of a ratio share whatever else the machine is doing.
 import { randomUUID } from 'node:crypto';
+import { brotliCompressSync } from 'node:zlib';
 
-import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApi } from '../server/app';
@@ -14,20 +16,10 @@ import { createTestDatabase, testServerUrl, type TestDatabase } from '../server/
 import { addUser, journal, signIn, startTestService, type TestService } from '../server/testing/testService';
 import { startThrowawayPostgres } from '../server/testing/throwawayPostgres';
 import { offsetDate, localInstant } from '../server/time';
+import { defaultSchedule, loadGenerators, rateCell, ratioCell, type Comparison, type LoadGenerators } from './sideBySide';
 
-const seconds = 5;
 const years = 5;
 const groups = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
-
-type Run = { rate: number; p99: number; non2xx: number };
-
-async function measure(url: string, token: string): Promise<Run> {
-  const options = { url, headers: { authorization: `Bearer ${token}` }, connections: 10, workers: 2 };
-  // A second first, so that no run pays for warming up what the one before it left cold.
-  await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: seconds });
-  return { rate: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx };
-}
 
 /** A user signed in, with today's 30 meals logged through the API as the app sends them. */
 async function userWithToday(service: TestService, email: string) {
@@ -70,13 +62,23 @@ async function listening(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 }
 
-type Pair = { fresh: Run; long: Run };
-
 const reads = ['day', 'foods', 'today-tiles'] as const;
 
-type StoreRuns = { day: Run; fixed: Run; pairs: Record<(typeof reads)[number], Pair>; bytes: number; history: number };
+type Aimed = { name: string; comparison: Comparison; aim: number };
 
-async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRuns> {
+type StoreRuns = { cached: Aimed[]; pairs: Record<(typeof reads)[number], Comparison>; bytes: number; history: number };
+
+/** The fixed body beside the service's routes: made once, in Brotli too, as a kept answer is. */
+function fixedRoute(app: FastifyInstance, fixed: string) {
+  const packed = brotliCompressSync(fixed);
+  app.get('/bench/fixed', async (request, reply) => {
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (!/\bbr\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send(fixed);
+    return reply.header('content-encoding', 'br').header('vary', 'accept-encoding').send(packed);
+  });
+}
+
+async function benchStore({ compare }: LoadGenerators, overrides: { databaseUrl?: string }, aims: { plain: number; compressed?: number }): Promise<StoreRuns> {
   const service = await startTestService(overrides);
   try {
     service.clock.now = Date.now();
@@ -85,28 +87,35 @@ async function benchStore(overrides: { databaseUrl?: string }): Promise<StoreRun
     const history = await addHistory(service, long.user.id, long.user.zone, long.today);
     const dayPath = `/api/v1/day?date=${fresh.today}`;
     const fixed = (await journal(service, fresh.token).get(dayPath)).body;
+    const plain = { authorization: `Bearer ${fresh.token}` };
 
-    // As the service runs, with the fixed route beside it.
+    // As the service runs, with the fixed route beside it: the day comes from the answer cache.
     const app = await buildApi(service.context);
-    app.get('/bench/fixed', async (request, reply) => reply.header('content-type', 'application/json; charset=utf-8').send(fixed));
+    fixedRoute(app, fixed);
     const origin = await listening(app);
-    const day = await measure(`${origin}${dayPath}`, fresh.token);
-    const fixedRun = await measure(`${origin}/bench/fixed`, fresh.token);
+    const cached: Aimed[] = [];
+    const encodings: [string, Record<string, string>, number | undefined][] = [
+      ['plain', plain, aims.plain],
+      ['accept-encoding: br, gzip', { ...plain, 'accept-encoding': 'br, gzip' }, aims.compressed],
+    ];
+    for (const [name, headers, aim] of encodings) {
+      if (aim === undefined) continue;
+      const comparison = await compare({ url: `${origin}/bench/fixed`, headers }, { url: `${origin}${dayPath}`, headers });
+      cached.push({ name, comparison, aim });
+    }
     await app.close();
 
-    // Without the answer cache (which PostgreSQL has not anyway), so every read queries the history.
+    // Without the answer cache, so every read queries the history.
     const uncached = await buildApi({ ...service.context, responses: new ResponseCache('none') });
     const uncachedOrigin = await listening(uncached);
-    const pathOf = (read: (typeof reads)[number], today: string) => (read === 'foods' ? '/api/v1/foods' : `/api/v1/${read}?date=${today}`);
+    const side = (read: (typeof reads)[number], user: { token: string; today: string }) => ({
+      url: `${uncachedOrigin}${read === 'foods' ? '/api/v1/foods' : `/api/v1/${read}?date=${user.today}`}`,
+      headers: { authorization: `Bearer ${user.token}` },
+    });
     const pairs = {} as StoreRuns['pairs'];
-    for (const read of reads) {
-      pairs[read] = {
-        fresh: await measure(`${uncachedOrigin}${pathOf(read, fresh.today)}`, fresh.token),
-        long: await measure(`${uncachedOrigin}${pathOf(read, long.today)}`, long.token),
-      };
-    }
+    for (const read of reads) pairs[read] = await compare(side(read, fresh), side(read, long));
     await uncached.close();
-    return { day, fixed: fixedRun, pairs, bytes: fixed.length, history };
+    return { cached, pairs, bytes: fixed.length, history };
   } finally {
     await service.close();
   }
@@ -129,29 +138,40 @@ export async function postgresDatabase(): Promise<{ database: TestDatabase; done
   }
 }
 
-const cell = (run: Run) => `${run.rate.toFixed(0).padStart(6)} req/s, p99 ${String(run.p99).padStart(3)} ms${run.non2xx ? `, non-2xx ${run.non2xx}` : ''}`;
+const historyAim = 0.9;
 
 export async function benchDayReadStores() {
-  const stores: [string, StoreRuns][] = [['SQLite', await benchStore({})]];
-  const postgres = await postgresDatabase();
-  if (postgres) {
-    try {
-      stores.push(['PostgreSQL', await benchStore({ databaseUrl: postgres.database.url })]);
-    } finally {
-      await postgres.done();
+  const generators = loadGenerators();
+  const stores: [string, StoreRuns][] = [];
+  let postgres: Awaited<ReturnType<typeof postgresDatabase>>;
+  try {
+    stores.push(['SQLite', await benchStore(generators, {}, { plain: 0.7, compressed: 0.7 })]);
+    postgres = await postgresDatabase();
+    if (postgres) {
+      try {
+        stores.push(['PostgreSQL', await benchStore(generators, { databaseUrl: postgres.database.url }, { plain: 0.3 })]);
+      } finally {
+        await postgres.done();
+      }
     }
+  } finally {
+    generators.close();
   }
   const [, first] = stores[0]!;
-  console.log(`Day read with 30 entries (${first.bytes} bytes), 10 connections from 2 worker threads, ${seconds} s each:`);
+  const { sliceMs, slices, warmSlices } = defaultSchedule;
+  const method = `10 connections from 2 processes of their own, switching sides every ${sliceMs} ms for ${(slices * sliceMs) / 1000} s after ${(warmSlices * sliceMs) / 1000} s of warming up; each side's median rate, the median ratio of a slice to the slices of the other side around it`;
+  console.log(`Day read with 30 entries (${first.bytes} bytes) from the answer cache against a fixed body of the same size (${method}):`);
   for (const [name, runs] of stores) {
-    console.log(`  ${name.padEnd(10)} GET /api/v1/day ${cell(runs.day)}   fixed JSON body ${cell(runs.fixed)}   ratio ${(runs.day.rate / runs.fixed.rate).toFixed(2)}`);
+    for (const { name: encoding, comparison, aim } of runs.cached) {
+      console.log(`  ${name.padEnd(10)} ${encoding.padEnd(25)} GET /api/v1/day ${rateCell(comparison.b)}   fixed JSON body ${rateCell(comparison.a)}   ${ratioCell(comparison, aim)}`);
+    }
   }
   if (!postgres) console.log('  PostgreSQL skipped: no server binaries here and KELVORA_TEST_DATABASE_URL is not set');
   console.log(`Reads without the answer cache: a new user, and one with ${years} years of daily entries and scale readings (${first.history} rows before today):`);
   for (const read of reads) {
     for (const [name, runs] of stores) {
-      const { fresh, long } = runs.pairs[read];
-      console.log(`  ${read.padEnd(11)} ${name.padEnd(10)} new user ${cell(fresh)}   ${years} years ${cell(long)}   ratio ${(long.rate / fresh.rate).toFixed(2)} (aim: at least 0.9)`);
+      const pair = runs.pairs[read];
+      console.log(`  ${read.padEnd(11)} ${name.padEnd(10)} new user ${rateCell(pair.a)}   ${years} years ${rateCell(pair.b)}   ${ratioCell(pair, historyAim)}`);
     }
   }
 }

@@ -1,7 +1,9 @@
 // The bytes an idle foreground minute costs on today, as Chromium receives them from the
-// service (headers included): as the app runs, and with every answer in full (the page's
-// tags stripped, so no 304), compressed as sent and as it would be without compression.
-// The pages idle side by side, each signed in to its own account with the seeded catalog.
+// service (headers included): as the app runs, where the browser's cache revalidates each
+// answer, and with every answer in full (a page whose requests are intercepted has no cache,
+// so no 304), compressed as sent and as it would be without compression. The pages idle side
+// by side, each signed in to its own account with the seeded catalog. It fails when the web
+// build sends a CORS preflight again for a request it sent one for before.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { signInApp, startWebBench } from './webBench';
@@ -29,29 +31,32 @@ const variants: Variant[] = [
   { name: 'in full', email: 'untagged@example.com', revalidated: false },
 ];
 
-async function signedInPage(browser: Browser, { email, revalidated }: Variant) {
+type Watched = { page: Page; cdp: CDPSession; preflighted: Set<string> };
+
+async function signedInPage(browser: Browser, { email, revalidated }: Variant): Promise<Watched> {
   const page = await (await browser.newContext()).newPage();
   const cdp = await page.context().newCDPSession(page);
+  // Every address a preflight was sent for, from the first load on.
+  const preflighted = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event: { request: { url: string; method: string } }) => {
+    if (event.request.method === 'OPTIONS') preflighted.add(event.request.url);
+  });
   await cdp.send('Network.enable');
-  if (!revalidated) {
-    await page.route(`${service}/**`, (route) => {
-      const { 'if-none-match': _, ...headers } = route.request().headers();
-      return route.continue({ headers });
-    });
-  }
+  // Chromium's cache is off for a page whose requests are intercepted: nothing is revalidated.
+  if (!revalidated) await page.route(`${service}/**`, (route) => route.continue());
   await signInApp(page, email);
-  return { page, cdp };
+  return { page, cdp, preflighted };
 }
 
 type Event = { requestId: string };
 
-async function idleMinute({ page, cdp }: { page: Page; cdp: CDPSession }): Promise<Received> {
+async function idleMinute({ page, cdp, preflighted }: Watched): Promise<Received> {
   // Let the first load and the screens' own reads end before counting.
   await page.waitForTimeout(3000);
   const received: Received = { bytes: 0, plainBytes: 0, answers: 0, reloads: 0, largest: new Map(), preflights: 0, preflightBytes: 0, repeatedPreflights: 0 };
   const urls = new Map<string, string>();
   const preflights = new Map<string, string>();
-  const preflighted = new Set<string>();
+  const before = new Set(preflighted);
   const plain = new Map<string, number>();
   let counting = true;
   cdp.on('Network.requestWillBeSent', (event: Event & { type?: string; request: { url: string; method: string } }) => {
@@ -67,8 +72,8 @@ async function idleMinute({ page, cdp }: { page: Page; cdp: CDPSession }): Promi
     if (!counting || url === undefined) return;
     received.preflights += 1;
     received.preflightBytes += event.headersText?.length ?? 0;
-    if (preflighted.has(url)) received.repeatedPreflights += 1;
-    preflighted.add(url);
+    if (before.has(url)) received.repeatedPreflights += 1;
+    before.add(url);
   });
   // The bytes up to the body, then the body as the page reads it, unpacked.
   cdp.on('Network.responseReceived', (event: Event & { response: { encodedDataLength: number } }) => {
@@ -116,6 +121,9 @@ export async function benchIdleBytes() {
     variants.forEach(({ name, revalidated }, index) => report(name, received[index]!, !revalidated));
     const visible = await Promise.all(pages.map(({ page }) => page.evaluate(() => document.visibilityState)));
     if (visible.some((state) => state !== 'visible')) console.log(`  (pages were ${visible.join(', ')}: their timers may have slowed)`);
+    // Chromium keeps a preflight only for requests it may revalidate itself: one asked again is a fault to fix, not a number.
+    const repeated = received[variants.findIndex(({ revalidated }) => revalidated)]!.repeatedPreflights;
+    if (repeated > 0) throw new Error(`The web build sent ${repeated} CORS preflights again in an idle minute: its requests no longer keep them.`);
   } finally {
     await close();
   }

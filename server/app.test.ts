@@ -107,6 +107,22 @@ describe('reads of an unchanged answer', () => {
     expect(JSON.parse(after.bytes.toString('utf8')).entries.map((entry: { category: string }) => entry.category)).toContain('weight');
   });
 
+  it('lets every cache keep an answer only to ask again, and none shared, unless the answer says more', async () => {
+    const tag = String((await get(day)).headers.etag);
+    const answers: [string, Promise<Raw>, number, string][] = [
+      ['a read', get('/api/v1/foods', 'br'), 200, 'private, no-cache'],
+      ['a 304', get(day, undefined, { 'if-none-match': tag }), 304, 'private, no-cache'],
+      ['a refusal', get('/api/v1/day?date=tomorrow'), 400, 'private, no-cache'],
+      ['a request without a token', get('/api/v1/profile', undefined, { authorization: '' }), 401, 'private, no-cache'],
+      ['a write', get('/api/v1/meals', undefined, { 'content-type': 'application/json' }, 'POST'), 400, 'private, no-cache'],
+      ['the export, a file', get('/api/v1/export'), 200, 'private, no-store'],
+    ];
+    for (const [name, answer, status, cacheControl] of answers) {
+      const { headers, status: got } = await answer;
+      expect([name, got, headers['cache-control']]).toEqual([name, status, cacheControl]);
+    }
+  });
+
   it('lets a web build send the tag and read the answer\'s', async () => {
     const origin = 'http://127.0.0.1:8190';
     const preflight = await get('/api/v1/foods', undefined, { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,if-none-match' }, 'OPTIONS');

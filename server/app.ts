@@ -74,6 +74,10 @@ function strictJson(app: FastifyInstance) {
 function revalidation(api: FastifyInstance) {
   // A callback, not an async hook: a promise per answer is a cost the cached reads would feel.
   api.addHook('onSend', (request, reply, payload, done) => {
+    // A cache may keep an answer, never in a shared one and never without asking again: a browser
+    // then revalidates it with its own If-None-Match, so the app's request carries no conditional
+    // header and Chromium keeps its CORS preflight. An answer that says more (an export, a photo) keeps its own.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'private, no-cache');
     // A kept answer comes with its tag already made (keptAnswer.ts).
     if (request.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string' || reply.hasHeader('ETag')) return done(null, payload);
     const tag = etagOf(payload);

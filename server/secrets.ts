@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const r = 8;
@@ -35,7 +35,8 @@ export function randomToken(): string {
 
 /** Tokens are kept only as this hash, so a copy of the database signs nobody in. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  // The one-shot form: every journal request hashes its token, and a Hash object costs three times as much.
+  return hash('sha256', token, 'base64url');
 }
 
 /** A text's MAC under the service's secret: a stable name for it that cannot be made without the secret. */

@@ -30,6 +30,18 @@ export const compressionOptions: FastifyCompressOptions = {
  */
 export function chosenEncoding(header: string | undefined): Encoding | undefined {
   if (!header) return undefined;
+  // Clients send a handful of headers, the same on every request: each is read once.
+  if (chosenFor.has(header)) return chosenFor.get(header);
+  const encoding = readEncoding(header);
+  if (chosenFor.size >= headersKept) chosenFor.delete(chosenFor.keys().next().value!);
+  chosenFor.set(header, encoding);
+  return encoding;
+}
+
+const chosenFor = new Map<string, Encoding | undefined>();
+const headersKept = 64;
+
+function readEncoding(header: string): Encoding | undefined {
   let best: { encoding: Encoding; weight: number } | undefined;
   for (const part of header.toLowerCase().split(',')) {
     const [token = '', ...parameters] = part.split(';').map((piece) => piece.trim());

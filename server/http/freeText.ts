@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { HttpError } from './errors';
 
@@ -49,7 +49,16 @@ export function checkShownName(name: string): void {
   if (!shows(name)) throw new HttpError(400, 'name must hold a letter, digit or sign that shows.');
 }
 
-/** A hook for every write: its body's texts, after the schema has checked their shape. */
-export async function textRule(request: FastifyRequest): Promise<void> {
-  if (request.method === 'POST') checkTexts(request.body);
+/**
+ * A hook for every write: its body's texts, after the schema has checked their shape. A callback,
+ * not an async hook, so a read pays no promise for a rule that is not about it.
+ */
+export function textRule(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (request.method !== 'POST') return done();
+  try {
+    checkTexts(request.body);
+  } catch (error) {
+    return done(error as Error);
+  }
+  done();
 }

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../testing/testService';
+import { addUser, signIn, startTestService, type TestService } from '../testing/testService';
 
 let service: TestService;
 beforeAll(async () => {
@@ -19,5 +19,14 @@ describe('X-Content-Type-Options', () => {
     const answer = await service[app].inject({ method, url });
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('is left off a 304, whose cache keeps the header of the answer it holds', async () => {
+    await addUser(service, 'ana@example.com');
+    const headers = { authorization: `Bearer ${(await signIn(service, 'ana@example.com')).access_token}` };
+    const full = await service.api.inject({ method: 'GET', url: '/api/v1/foods', headers });
+    const again = await service.api.inject({ method: 'GET', url: '/api/v1/foods', headers: { ...headers, 'if-none-match': String(full.headers.etag) } });
+    expect([full.statusCode, full.headers['x-content-type-options']]).toEqual([200, 'nosniff']);
+    expect([again.statusCode, again.headers['x-content-type-options']]).toEqual([304, undefined]);
   });
 });

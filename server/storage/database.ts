@@ -9,6 +9,8 @@ import {
   Migrator,
   OperationNodeTransformer,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type PrimitiveValueListNode,
   sql,
   SqliteDialect,
@@ -94,11 +96,51 @@ export const isPostgresUrl = (place: string) => /^postgres(ql)?:\/\//i.test(plac
 
 export type DatabaseOptions = { poolSize?: number };
 
+// The texts that run as named prepared statements on PostgreSQL, with their names: a few fixed
+// queries that every request makes (fixedQuery.ts), as each name takes a statement on every connection.
+const statementNames = new Map<string, string>();
+
+/** Runs the query of this text as the named statement from now on, on every connection. */
+export function nameStatement(text: string, name: string) {
+  const named = [...statementNames].find(([, other]) => other === name);
+  if (named && named[0] !== text) throw new Error(`The statement ${name} is named for another query.`);
+  statementNames.set(text, name);
+}
+
+/**
+ * The pool as Kysely takes it, where a query of a named text goes as that prepared statement:
+ * PostgreSQL parses and plans it once per connection rather than on every request.
+ */
+function namingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  // The dialect has no cursor, so Kysely sends every query as text with its values.
+  const query = (client: pg.PoolClient) => (text: string, parameters: readonly unknown[]) => {
+    const name = statementNames.get(text);
+    return client.query(name ? { name, text, values: [...parameters] } : text, [...parameters]);
+  };
+  const wrapped = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: query(client) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let kept = clients.get(client);
+      if (!kept) {
+        kept = wrapped(client);
+        clients.set(client, kept);
+      }
+      return kept;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(url: string, options: DatabaseOptions): Db {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
   // A connection lost while idle is dropped from the pool; the next query opens another.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [nulRefusal] });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }), plugins: [nulRefusal] });
 }
 
 /** The schema that unqualified names reach, where the migrations keep their own tables too. */

@@ -490,4 +490,11 @@ export const migrations: Record<string, Migration> = {
       await sql`update users set protein_goal = null where protein_goal = 50`.execute(db);
     },
   },
+  '0018-entries-by-category': {
+    async up(db: Kysely<unknown>) {
+      // The latest weight is one step into this index, however many meals came after it: by
+      // day alone, a read walks back through every entry logged since the last weigh-in.
+      await db.schema.createIndex('entries_user_category_date').on('entries').columns(['user_id', 'category', 'date', 'effective', 'seq']).execute();
+    },
+  },
 };

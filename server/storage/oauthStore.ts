@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import { randomToken, tokenHash } from '../secrets';
 import type { Db } from './database';
 import { lockingRead, processOwnsStore } from './dialect';
+import { fixedQuery } from './fixedQuery';
 import type { AccessTokenTable, CodeTable, GrantTable, UserTable } from './schema';
-import { findUser } from './users';
+import { findUser, heldUser } from './users';
 
 export const codeLifetimeMs = 60_000;
 export const accessLifetimeSeconds = 900;
@@ -282,10 +283,85 @@ export async function findAccessToken(db: Db, token: string, now: number): Promi
 export type SignedIn = { token: AccessToken; user: UserTable; answerVersion?: number };
 
 /**
- * A live access token with its user, or undefined. On a shared store it is one
- * query, asked afresh on every request, so a revoke or an account deleted
- * through any instance is seen by the next request on every other; a process
- * that alone writes the store takes both from what it keeps in memory.
+ * A live token with its user when this process holds both (a store it alone writes): no query
+ * and no promise. Undefined otherwise, also for a token run out, which findSignedIn settles.
+ */
+export function heldSignedIn(db: Db, token: string, now: number): SignedIn | undefined {
+  const row = tokenCache(db)?.get(tokenHash(token));
+  if (!row || row.expires_at <= now) return undefined;
+  const user = heldUser(db, row.user_id);
+  return user && { token: row, user };
+}
+
+const tokenColumns = ['token_hash', 'grant_id', 'user_id', 'scope', 'resource', 'expires_at'] as const;
+const userColumns = [
+  'id',
+  'email',
+  'password',
+  'zone',
+  'locale',
+  'units',
+  'is_demo',
+  'energy_goal',
+  'protein_goal',
+  'body_sex',
+  'body_birth_year',
+  'body_height_cm',
+  'body_activity',
+  'body_weekly_kg',
+  'created_at',
+] as const satisfies readonly (keyof UserTable)[];
+// A column of the user row left out above would be missing from the user of every signed-in request.
+type LeftOut = Exclude<keyof UserTable, (typeof userColumns)[number]>;
+const everyUserColumn: [LeftOut] extends [never] ? true : LeftOut = true;
+void everyUserColumn;
+
+// The tokens of the requests that came in together, each with its user and the version of the
+// user's kept answers. The two tables share no column name, so a row splits back into both.
+const signedInRows = fixedQuery('signed-in', (db: Db, hashes: string[]) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .leftJoin('answer_versions', 'answer_versions.user_id', 'access_tokens.user_id')
+    .select([...tokenColumns.map((column) => `access_tokens.${column}` as const), ...userColumns.map((column) => `users.${column}` as const)])
+    .select('answer_versions.version as answer_version')
+    .where('access_tokens.token_hash', '=', sql<string>`any(${hashes})`),
+);
+
+type Waiting = { hash: string; now: number; resolve: (found: SignedIn | undefined) => void; reject: (error: unknown) => void };
+
+const waitingOn = new WeakMap<Db, Waiting[]>();
+const lookupsAtOnce = 100;
+
+async function lookUpTogether(db: Db, waiting: Waiting[]) {
+  const parts = Array.from({ length: Math.ceil(waiting.length / lookupsAtOnce) }, (_, i) => waiting.slice(i * lookupsAtOnce, (i + 1) * lookupsAtOnce));
+  await Promise.all(
+    parts.map(async (part) => {
+      try {
+        const rows = await signedInRows(db, [...new Set(part.map(({ hash }) => hash))]);
+        const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+        for (const { hash, now, resolve } of part) {
+          const row = byHash.get(hash);
+          if (!row || row.expires_at <= now) {
+            resolve(undefined);
+            continue;
+          }
+          const { token_hash, grant_id, user_id, scope, resource, expires_at, answer_version, ...user } = row;
+          resolve({ token: { token_hash, grant_id, user_id, scope, resource, expires_at }, user, answerVersion: Number(answer_version ?? 0) });
+        }
+      } catch (error) {
+        for (const { reject } of part) reject(error);
+      }
+    }),
+  );
+}
+
+/**
+ * A live access token with its user, or undefined. On a shared store it is asked afresh on every
+ * request, so a revoke or an account deleted through any instance is seen by the next request on
+ * every other: the requests that came in during one turn of the event loop are looked up in one
+ * query after it, which under load spares most of them a round trip of their own. A process that
+ * alone writes the store takes both from what it keeps in memory.
  */
 export async function findSignedIn(db: Db, token: string, now: number): Promise<SignedIn | undefined> {
   if (tokenCache(db)) {
@@ -293,17 +369,17 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
     const user = row && (await findUser(db, row.user_id));
     return row && user ? { token: row, user } : undefined;
   }
-  // The two tables share no column name, so the row splits back into its token and its user.
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .leftJoin('answer_versions', 'answer_versions.user_id', 'access_tokens.user_id')
-    .selectAll(['access_tokens', 'users'])
-    .select('answer_versions.version as answer_version')
-    .where('access_tokens.token_hash', '=', tokenHash(token))
-    .where('access_tokens.expires_at', '>', now)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { token_hash, grant_id, user_id, scope, resource, expires_at, answer_version, ...user } = row;
-  return { token: { token_hash, grant_id, user_id, scope, resource, expires_at }, user, answerVersion: Number(answer_version ?? 0) };
+  return new Promise((resolve, reject) => {
+    let waiting = waitingOn.get(db);
+    if (!waiting) {
+      const batch: Waiting[] = [];
+      waiting = batch;
+      waitingOn.set(db, batch);
+      setImmediate(() => {
+        waitingOn.delete(db);
+        void lookUpTogether(db, batch);
+      });
+    }
+    waiting.push({ hash: tokenHash(token), now, resolve, reject });
+  });
 }

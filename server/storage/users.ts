@@ -60,6 +60,11 @@ function userCache(db: Db): Map<string, UserTable> | undefined {
   return cache;
 }
 
+/** The user's row when this process holds it (a store it alone writes), without a query. */
+export function heldUser(db: Db, id: string): UserTable | undefined {
+  return userCache(db)?.get(id);
+}
+
 export async function findUser(db: Db, id: string): Promise<UserTable | undefined> {
   const cache = userCache(db);
   const cached = cache?.get(id);

@@ -18,5 +18,12 @@ export function withQueryLog(db: Db): { db: Db; queries: string[] } {
       return args.result;
     },
   };
-  return { db: db.withPlugin(plugin), queries };
+  const logged = db.withPlugin(plugin);
+  // A query compiled once (fixedQuery.ts) is built by no plugin: its text is written down as it runs.
+  const run = logged.executeQuery.bind(logged);
+  logged.executeQuery = ((query) => {
+    if (!('compile' in query)) built.set(query.queryId, query.sql);
+    return run(query);
+  }) as typeof logged.executeQuery;
+  return { db: logged, queries };
 }

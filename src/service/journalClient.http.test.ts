@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { addUser, signIn, startTestService, type TestService } from '../../server/testing/testService';
 
 import { ApiError } from './apiError';
 import { NoConnectionError } from './errorMessage';
@@ -45,6 +48,28 @@ beforeEach(() => {
 });
 
 const token = async () => 'tok-1';
+
+// The Request of React Native's fetch, which is where a cache mode would change the URL.
+const { Request: ReactNativeRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch');
+
+type Recorded = { url: string; init: RequestInit; status: number; cacheControl: string | null };
+
+/** Each request of `work` as the client gave it to fetch, and what came back. */
+async function recorded(work: () => Promise<unknown>): Promise<Recorded[]> {
+  const realFetch = globalThis.fetch;
+  const requests: Recorded[] = [];
+  globalThis.fetch = async (input, init) => {
+    const answer = await realFetch(input, init);
+    requests.push({ url: String(input), init: init ?? {}, status: answer.status, cacheControl: answer.headers.get('cache-control') });
+    return answer;
+  };
+  try {
+    await work();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return requests;
+}
 
 describe('journalClient requests', () => {
   it('reads with a bearer token and the platform header, without a content type', async () => {
@@ -98,19 +123,9 @@ describe('journalClient requests', () => {
   it.each([
     ['a token source', token, 'omit'],
     ['no token source', null, 'same-origin'],
-  ] as const)('with %s uses credentials %s and no cache', async (_, tokens, credentials) => {
-    const realFetch = globalThis.fetch;
-    const modes: RequestInit[] = [];
-    globalThis.fetch = (input, init) => {
-      modes.push(init ?? {});
-      return realFetch(input, init);
-    };
-    try {
-      await journalClient(origin, tokens, 'android').profile();
-    } finally {
-      globalThis.fetch = realFetch;
-    }
-    expect(modes[0]).toMatchObject({ credentials, cache: 'no-store' });
+  ] as const)('with %s uses credentials %s', async (_, tokens, credentials) => {
+    const [request] = await recorded(() => journalClient(origin, tokens, 'android').profile());
+    expect(request!.init).toMatchObject({ credentials });
     expect(seen).toHaveLength(1);
   });
 
@@ -209,6 +224,74 @@ describe('journalClient reads of an unchanged answer', () => {
       ['/api/v1/profile', undefined],
       ['/api/v1/profile', undefined],
     ]);
+  });
+});
+
+describe('journalClient revalidation', () => {
+  it.each([
+    // A phone: the client sends the kept tag itself, and asks its HTTP stack to store nothing.
+    ['client', 'sends the kept tag', [undefined, '"t1"', '"t1"'], 'no-store'],
+    // A browser: its cache revalidates, as the client's own If-None-Match would cost a CORS preflight every time.
+    ['http-cache', 'sends no tag', [undefined, undefined, undefined], undefined],
+  ] as const)('%s: %s and gives the kept answer while its tag stays', async (revalidation, _, tags, cacheControl) => {
+    const client = journalClient(origin, token, 'android', { revalidation });
+    reply = { status: 200, body: '[{"id":"f1"}]', tag: '"t1"' };
+    const first = await client.foods();
+    expect(await client.foods()).toBe(first);
+    reply = { status: 200, body: '[{"id":"f2"}]', tag: '"t2"' };
+    expect(await client.foods()).toEqual([{ id: 'f2' }]);
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual(tags);
+    expect(seen.map((r) => r.headers['cache-control'])).toEqual(tags.map(() => cacheControl));
+  });
+
+  it.each(['client', 'http-cache'] as const)('%s: asks for no cache mode, which React Native\'s fetch turns into a `_=` query', async (revalidation) => {
+    reply = { status: 200, body: '{}', tag: '"t1"' };
+    const client = journalClient(origin, token, 'android', { revalidation });
+    const requests = await recorded(async () => {
+      await client.day('2026-12-23');
+      await client.day('2026-12-23');
+    });
+    for (const { url, init } of requests) {
+      expect(init.cache).toBeUndefined();
+      expect(new ReactNativeRequest(url, init).url).toBe(url);
+    }
+    expect(seen.map((r) => r.url)).toEqual(['/api/v1/day?date=2026-12-23', '/api/v1/day?date=2026-12-23']);
+  });
+
+  describe('against the journal service', () => {
+    let service: TestService;
+    let serviceOrigin: string;
+    let accessToken: string;
+
+    beforeAll(async () => {
+      service = await startTestService();
+      await addUser(service, 'ana@example.com');
+      accessToken = (await signIn(service, 'ana@example.com')).access_token;
+      await service.api.listen({ host: '127.0.0.1', port: 0 });
+      serviceOrigin = `http://127.0.0.1:${(service.api.server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => service.close());
+
+    it.each([
+      ['client', [200, 304, 201, 200]],
+      // Node's fetch keeps no cache, so the unchanged day comes in full with its tag; a browser's cache makes it a 304.
+      ['http-cache', [200, 200, 201, 200]],
+    ] as const)('%s: an unchanged day is the kept value, and a meal logged meanwhile is in the next read', async (revalidation, statuses) => {
+      const client = journalClient(serviceOrigin, async () => accessToken, 'android', { revalidation });
+      const date = '2026-12-23';
+      let before: Awaited<ReturnType<typeof client.day>> | undefined;
+      let after: typeof before;
+      const requests = await recorded(async () => {
+        before = await client.day(date);
+        expect(await client.day(date)).toBe(before);
+        await client.send({ path: 'meals', body: { operationId: randomUUID(), date, foodId: 'cat-mar', grams: 150, group: 'Snack' } });
+        after = await client.day(date);
+      });
+      expect(after!.entries).toHaveLength(before!.entries.length + 1);
+      expect(requests.map((r) => r.status)).toEqual(statuses);
+      // What lets a browser keep the answer and revalidate it: never served again without asking, never in a shared cache.
+      expect(requests.map((r) => r.cacheControl)).toEqual(statuses.map(() => 'private, no-cache'));
+    });
   });
 });
 

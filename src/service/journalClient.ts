@@ -1,3 +1,5 @@
+import { revalidation as platformRevalidation } from '../platform/httpCache';
+import type { Revalidation } from '../platform/httpCache/types';
 import { ApiError } from './apiError';
 import { NoConnectionError } from './errorMessage';
 import type { Day, Food, NewFood, Profile, WriteOperation } from './types';
@@ -14,6 +16,9 @@ export const requestLimitMs = 20_000;
 export const photoLimitMs = 240_000;
 
 export type ClientLimits = { limitMs?: number; photoLimitMs?: number };
+
+/** The limits, and who revalidates a kept read: the platform's own way unless a test says otherwise. */
+export type ClientOptions = ClientLimits & { revalidation?: Revalidation };
 
 export type RequestOptions = {
   /** The time limit of this request, instead of the client's own. */
@@ -83,12 +88,14 @@ export function journalClient(
   origin: string,
   tokens: TokenSource | null,
   platform: string | null,
-  limits: ClientLimits = {},
+  limits: ClientOptions = {},
 ): JournalClient {
   const limitMs = limits.limitMs ?? requestLimitMs;
   const photoMs = limits.photoLimitMs ?? photoLimitMs;
-  // The last answer to each read with its tag: an unchanged one comes back as a 304, without its body.
-  // The tag is a hash of the answer's text, so a kept answer is only ever given for the same text.
+  const byClient = (limits.revalidation ?? platformRevalidation) === 'client';
+  // The last answer to each read with its tag: an unchanged one comes back as a 304, without its body,
+  // or, revalidated by a browser's cache, as a 200 with the same tag. The tag is a hash of the
+  // answer's text, so a kept answer is only ever given for the same text.
   const kept = new Map<string, { tag: string; value: unknown }>();
 
   function keep(path: string, tag: string | null, value: unknown) {
@@ -103,7 +110,11 @@ export function journalClient(
     const hasBody = body !== undefined;
     const previous = hasBody || raw ? undefined : kept.get(path);
     if (hasBody) headers['Content-Type'] = 'application/json';
-    if (previous) headers['If-None-Match'] = previous.tag;
+    if (byClient && !hasBody) {
+      if (previous) headers['If-None-Match'] = previous.tag;
+      // The phone's HTTP stack (OkHttp's disk cache) need not store what the client keeps itself.
+      headers['Cache-Control'] = 'no-store';
+    }
     if (tokens) {
       headers.Authorization = `Bearer ${await tokens()}`;
       if (platform) headers['X-Kelvora-Platform'] = platform;
@@ -115,7 +126,7 @@ export function journalClient(
         headers,
         body: hasBody ? JSON.stringify(body) : undefined,
         credentials: tokens ? 'omit' : 'same-origin',
-        cache: 'no-store',
+        // Left to the platform: a browser revalidates every answer it keeps, as each says `no-cache`.
         signal,
       });
     } catch (error) {
@@ -131,9 +142,15 @@ export function journalClient(
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined as T;
       if (raw) return (await response.text()) as T;
+      const tag = response.headers.get('ETag');
+      if (previous && tag === previous.tag) {
+        // The browser's cache found the kept answer unchanged: the same text, so the same value.
+        await response.text();
+        return previous.value as T;
+      }
       const value: unknown = await response.json();
       // A photo or a route is too large to hold on to, and is read once anyway.
-      if (!hasBody && !largePath.test(path)) keep(path, response.headers.get('ETag'), value);
+      if (!hasBody && !largePath.test(path)) keep(path, tag, value);
       return value as T;
     }
     const status = response.status;

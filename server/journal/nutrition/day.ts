@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../../context';
 import { errorResponses } from '../../http/errors';
@@ -6,11 +6,16 @@ import { fillDemoToday } from '../../storage/demoDay';
 import { dayTotals, listEntries } from '../../storage/entries';
 import { goalsOn } from '../../storage/goals';
 import { dateIn } from '../../time';
-import { authorize } from '../shared/auth';
-import { sendKept } from '../shared/keptAnswer';
-import { serializerOf } from '../shared/responseCache';
+import { type Account, authorize } from '../shared/auth';
+import { cachedReply } from '../shared/responseCache';
 import { dayQuery, daySchema, type DayQuery } from '../shared/schemas';
 
+function dayReply(context: Context, request: FastifyRequest, reply: FastifyReply, account: Account, day: string) {
+  return cachedReply(context.responses, request, reply, account, `day:${day}`, async () => {
+    const [entries, goals] = await Promise.all([listEntries(context.db, account.userId, day), goalsOn(context.db, account.user, day)]);
+    return { date: day, energyGoal: goals.energyKcal, totals: dayTotals(entries), entries };
+  });
+}
 
 export function dayRoutes(app: FastifyInstance, context: Context) {
   app.get<{ Querystring: DayQuery }>(
@@ -21,17 +26,17 @@ export function dayRoutes(app: FastifyInstance, context: Context) {
         response: { 200: daySchema, ...errorResponses },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const account = authorize(request, 'food.read');
       const { user } = account;
       const today = dateIn(user.zone, context.now());
       const day = request.query.date ?? today;
-      if (await fillDemoToday(context.db, user, day, today)) context.responses.changed(user.id);
-      const produce = async () => {
-        const [entries, goals] = await Promise.all([listEntries(context.db, user.id, day), goalsOn(context.db, user, day)]);
-        return { date: day, energyGoal: goals.energyKcal, totals: dayTotals(entries), entries };
-      };
-      return sendKept(request, reply, await context.responses.answer(account, `day:${day}`, produce, serializerOf(reply)));
+      // Only the demonstration account's today is filled in first; any other kept day goes at once.
+      if (!user.is_demo) return dayReply(context, request, reply, account, day);
+      return fillDemoToday(context.db, user, day, today).then((added) => {
+        if (added) context.responses.changed(user.id);
+        return dayReply(context, request, reply, account, day);
+      });
     },
   );
 }

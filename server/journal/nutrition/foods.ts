@@ -8,10 +8,9 @@ import { checkShownName } from '../../http/freeText';
 import { raiseAnswerVersion } from '../../storage/answerVersions';
 import { createFood, listFoods } from '../../storage/foods';
 import { authorize } from '../shared/auth';
-import { checkNutrientSum } from './labelChecks';
-import { sendKept } from '../shared/keptAnswer';
-import { serializerOf } from '../shared/responseCache';
+import { cachedReply } from '../shared/responseCache';
 import { foodSchema, writeBodyLimit } from '../shared/schemas';
+import { checkNutrientSum } from './labelChecks';
 
 const per100 = { type: ['number', 'null'], minimum: 0, maximum: limits.grams100 } as const;
 
@@ -38,9 +37,9 @@ function checkFood(food: NewFoodBody) {
 }
 
 export function foodRoutes(app: FastifyInstance, context: Context) {
-  app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, async (request, reply) => {
+  app.get('/api/v1/foods', { schema: { response: { 200: { type: 'array', items: foodSchema }, ...errorResponses } } }, (request, reply) => {
     const account = authorize(request, 'food.read');
-    return sendKept(request, reply, await context.responses.answer(account, 'foods', () => listFoods(context.db, account.userId), serializerOf(reply)));
+    return cachedReply(context.responses, request, reply, account, 'foods', () => listFoods(context.db, account.userId));
   });
 
   app.post<{ Body: NewFoodBody }>('/api/v1/foods', { bodyLimit: writeBodyLimit, schema: { body: newFoodSchema, response: { 201: foodSchema, ...errorResponses } } }, async (request, reply) => {

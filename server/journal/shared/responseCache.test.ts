@@ -51,4 +51,26 @@ describe('the answer cache', () => {
     await cache.answer(ana, 'foods', produce, serialize);
     expect((await cache.answer(ana, 'foods', produce, serialize)).text).toBe('{"made":2}');
   });
+
+  it.each([
+    // This process counts the writes: one of the user makes the kept answer stale.
+    ['process', ana, ana, (cache: ResponseCache) => cache.changed('ana')],
+    // Instances share the store: the version read with the token tells.
+    ['shared', { userId: 'ana', answerVersion: 3 }, { userId: 'ana', answerVersion: 4 }, () => undefined],
+  ] as const)('gives at once, on a %s store, only the answer kept for the reader\'s version', async (versions, reader, later, write) => {
+    const cache = new ResponseCache(versions);
+    expect(cache.kept(reader, 'foods')).toBeUndefined();
+    const made = await cache.answer(reader, 'foods', async () => ({ made: 1 }), serialize);
+    expect(cache.kept(reader, 'foods')).toBe(made);
+    expect(cache.kept(reader, 'day:2026-12-23')).toBeUndefined();
+    expect(cache.kept({ userId: 'bob', answerVersion: 3 }, 'foods')).toBeUndefined();
+    write(cache);
+    expect(cache.kept(later, 'foods')).toBeUndefined();
+  });
+
+  it('gives nothing at once when it keeps nothing', async () => {
+    const cache = new ResponseCache('none');
+    await cache.answer(ana, 'foods', async () => ({ made: 1 }), serialize);
+    expect(cache.kept(ana, 'foods')).toBeUndefined();
+  });
 });

@@ -1,6 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type KeptAnswer, keptAnswer } from './keptAnswer';
+import { type KeptAnswer, keptAnswer, sendKept } from './keptAnswer';
 
 type Stored = { version: number; answer: KeptAnswer };
 type UserCache = { version: number; texts: Map<string, Stored> };
@@ -46,13 +46,25 @@ export class ResponseCache {
     if (this.versions === 'process') this.entry(userId).version += 1;
   }
 
+  private versionOf(reader: Reader, cache: UserCache): number {
+    return this.versions === 'shared' ? (reader.answerVersion ?? 0) : cache.version;
+  }
+
+  /** The answer kept for the reader's version, if there is one. */
+  kept(reader: Reader, key: string): KeptAnswer | undefined {
+    const cache = this.versions === 'none' ? undefined : this.byUser.get(reader.userId);
+    const stored = cache?.texts.get(key);
+    if (!cache || !stored || stored.version !== this.versionOf(reader, cache)) return undefined;
+    return stored.answer;
+  }
+
   /** The answer, its text made by `serialize` (the route's response schema) when the stored one is stale. */
   async answer(reader: Reader, key: string, produce: () => Promise<unknown>, serialize: (value: unknown) => string): Promise<KeptAnswer> {
     if (this.versions === 'none') return keptAnswer(serialize(await produce()));
     const cache = this.entry(reader.userId);
     // The version is read before the data (on a shared store, with the token): a write that
     // lands meanwhile raises it, and the answer is made again next time.
-    const version = this.versions === 'shared' ? (reader.answerVersion ?? 0) : cache.version;
+    const version = this.versionOf(reader, cache);
     const stored = cache.texts.get(key);
     if (stored && stored.version === version) return stored.answer;
     const answer = keptAnswer(serialize(await produce()));
@@ -61,6 +73,24 @@ export class ResponseCache {
     cache.texts.set(key, { version, answer });
     return answer;
   }
+}
+
+/**
+ * A route's answer through the cache, for the route to return: sent at once when it is kept for
+ * the reader's version, with no promise to wait for, as most reloads find it; else made by
+ * `produce`, serialized by the route's response schema and kept.
+ */
+export function cachedReply(
+  cache: ResponseCache,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  reader: Reader,
+  key: string,
+  produce: () => Promise<unknown>,
+): string | Buffer | FastifyReply | Promise<string | Buffer | FastifyReply> {
+  const kept = cache.kept(reader, key);
+  if (kept) return sendKept(request, reply, kept);
+  return cache.answer(reader, key, produce, serializerOf(reply)).then((answer) => sendKept(request, reply, answer));
 }
 
 /** The route's serializer for the reply's status, so a kept answer has only the fields of its schema. */

@@ -17,7 +17,8 @@ export type Answers = {
 
 export type CheckIn = Answers & { id: string; date: string; time: string };
 
-function toCheckIn(row: Omit<Selectable<CheckInTable>, 'seq'>): CheckIn {
+/** A check-in row as the journal reads it. */
+export function toCheckIn(row: Omit<Selectable<CheckInTable>, 'seq'>): CheckIn {
   return {
     id: row.id,
     date: row.date,

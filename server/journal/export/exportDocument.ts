@@ -1,4 +1,5 @@
 import { findRoute } from '../../storage/activities';
+import { toCheckIn } from '../../storage/checkIns';
 import type { Db } from '../../storage/database';
 import {
   activityPageSize,
@@ -199,18 +200,7 @@ const areaParts: Record<ExportArea, readonly Part[]> = {
     eachRead('activities', { table: 'activities', key: ['seq'], size: activityPageSize }, activityRecord),
   ],
   wellness: [
-    paged('checkIns', { table: 'check_ins', key: ['seq'] }, (row) => ({
-      id: row.id,
-      date: row.date,
-      time: row.time,
-      sleepHours: row.sleep_hours,
-      sleepQuality: row.sleep_quality,
-      energy: row.energy,
-      symptom: row.symptom,
-      severity: row.severity,
-      lateWorkout: row.late_workout === null ? null : row.late_workout === 1,
-      createdAt: row.created_at,
-    })),
+    paged('checkIns', { table: 'check_ins', key: ['seq'] }, (row) => ({ ...toCheckIn(row), createdAt: row.created_at })),
   ],
 };
 
